@@ -1,0 +1,49 @@
+import { defineConfig, devices } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// A fresh database for every run, so bookings of one run never leak into the next.
+const database = join(tmpdir(), `sendaro-e2e-${Date.now()}.sqlite`);
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  timeout: 30_000,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: 'http://localhost:8100',
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'es-ES',
+    timezoneId: 'America/Havana',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'node --import tsx server/src/main.ts',
+      url: 'http://localhost:3000/',
+      env: { PORT: '3000', SENDARO_DB: database },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'node scripts/serve-static.mjs e2e/.output/www 8100',
+      url: 'http://localhost:8100/',
+      reuseExistingServer: false,
+    },
+  ],
+});

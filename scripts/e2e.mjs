@@ -1,0 +1,22 @@
+// Browser tests: builds the app in the development configuration (API on localhost:3000), then
+// runs Playwright in Chromium against it and a fresh local API server. Extra arguments go to
+// Playwright (a spec file, --grep ...). Runs hold a lock, since they all use ports 3000 and 8100.
+import { existsSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const args = process.argv.slice(2);
+const lock = existsSync('/usr/bin/flock') && !process.env.SENDARO_E2E_LOCKED;
+
+let code;
+if (lock) {
+  code = await run('flock', ['/tmp/sendaro-e2e.lock', process.execPath, 'scripts/e2e.mjs', ...args], {
+    env: { ...env, SENDARO_E2E_LOCKED: '1' },
+  });
+} else {
+  code = await run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', 'e2e/.output/www'], { env });
+  if (code === 0) code = await run('npx', ['playwright', 'test', ...args], { env });
+}
+process.exit(code);

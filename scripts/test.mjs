@@ -1,0 +1,17 @@
+// `npm test`: unit tests of the app, then of the server, then the browser tests.
+import { run } from './run.mjs';
+
+const steps = [
+  ['app unit tests', 'npm', ['run', 'test:unit']],
+  ['server tests', 'npm', ['run', 'test:server']],
+  ['browser tests', 'npm', ['run', 'test:e2e']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const code = await run(command, args);
+  if (code !== 0) {
+    console.error(`\n${name} failed (exit ${code}).`);
+    process.exit(code);
+  }
+}
