@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+
+/** The retry button under a failed list; the host repeats its load on `restart`. */
+@Component({
+  selector: 'app-restart',
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button shape="round" (click)="restart.emit()">
+      <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>
+      Reintentar
+    </ion-button>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RestartComponent {
+  readonly restart = output<void>();
+
+  constructor() {
+    addIcons({ refresh });
+  }
+}

@@ -1,0 +1,96 @@
+import { inject } from '@angular/core';
+import { TokenService } from '../auth/token.service';
+import { HTTP_TRANSPORT } from '../platform/http-transport';
+import { APP_SETTINGS } from '../settings';
+import { Endpoints, endpoints } from './endpoints';
+
+/** Query members: written in the order the record holds them. */
+export type QueryParams = Record<string, string | number | boolean>;
+
+export type RequestHeaders = Record<string, string>;
+
+/**
+ * Base of every resource service. An answer of any HTTP status yields its body (parsed JSON, or
+ * the text when it is not JSON); callers that can be refused test it for an error body. Only a
+ * request that gets no answer fails.
+ */
+export abstract class ApiService {
+  protected readonly tokenService = inject(TokenService);
+  protected readonly endpoints: Endpoints = endpoints(inject(APP_SETTINGS).apiURL);
+  private readonly http = inject(HTTP_TRANSPORT);
+
+  /** The base address of this service's resource. */
+  abstract readonly URL: string;
+
+  get<T = unknown>(params?: QueryParams): Promise<T> {
+    return this.send<T>('GET', this.URL, params);
+  }
+
+  getBasic<T = unknown>(params?: QueryParams): Promise<T> {
+    return this.get<T>(params);
+  }
+
+  getAll<T = unknown>(params?: QueryParams): Promise<T> {
+    return this.get<T>(params);
+  }
+
+  getWithFilters<T = unknown>(params?: QueryParams): Promise<T> {
+    return this.send<T>('GET', `${this.URL}/filter`, params);
+  }
+
+  post<T = unknown>(body: unknown, params?: QueryParams): Promise<T> {
+    return this.send<T>('POST', this.URL, params, body);
+  }
+
+  postGeneral<T = unknown>(body: unknown, url?: string, params?: QueryParams): Promise<T> {
+    return this.send<T>('POST', url || this.URL, params, body);
+  }
+
+  /** Built anew for each request, so a token stored a moment ago is sent. */
+  async getHeaders(): Promise<RequestHeaders> {
+    const headers: RequestHeaders = { 'Content-Type': 'application/json' };
+    const token = await this.tokenService.getToken();
+    // Before the first device login there is no token; the header is left out rather than sent empty.
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    return headers;
+  }
+
+  buildUrlWithParams(url: string, params?: QueryParams): string {
+    if (!params) return url;
+    return `${url}?${toQueryString(params)}`;
+  }
+
+  cleanParams(params?: QueryParams | null): QueryParams | undefined {
+    return params && Object.keys(params).length > 0 ? params : undefined;
+  }
+
+  protected async send<T>(
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    params?: QueryParams,
+    body?: unknown,
+    headers?: RequestHeaders,
+  ): Promise<T> {
+    const address = this.buildUrlWithParams(url, this.cleanParams(params));
+    const response = await this.http(address, {
+      method,
+      headers: headers ?? (await this.getHeaders()),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return readBody(response) as Promise<T>;
+  }
+}
+
+/** application/x-www-form-urlencoded, as the WHATWG URL standard serialises it. */
+export function toQueryString(params: QueryParams): string {
+  return new URLSearchParams(Object.entries(params).map(([name, value]) => [name, String(value)])).toString();
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

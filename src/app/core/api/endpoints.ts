@@ -1,0 +1,24 @@
+/** The API server's endpoints, each the base address followed by its path. */
+export function endpoints(apiURL: string) {
+  const crud = (path: string) => ({
+    LIST: `${apiURL}${path}`,
+    CREATE: `${apiURL}${path}`,
+    READ: (id: string) => `${apiURL}${path}/${id}`,
+    UPDATE: (id: string) => `${apiURL}${path}/${id}`,
+    DELETE: (id: string) => `${apiURL}${path}/${id}`,
+  });
+  return {
+    HOME: { BASE: `${apiURL}/` },
+    AUTH: { DEVICE_LOGIN: `${apiURL}/auth/login/device` },
+    TRAVEL: { ...crud('/travel'), FILTER: `${apiURL}/travel/filter/public` },
+    PLACE: { ...crud('/place'), FILTER: `${apiURL}/place/filter`, PROVINCE: `${apiURL}/place/province` },
+    SEARCH: `${apiURL}/travel/availabillitys`,
+    WAIT_LIST: crud('/waitlist'),
+    RESERVATION: crud('/reservation'),
+    NOTIFICATION: { LIST: `${apiURL}/notification`, VISIBLE: `${apiURL}/notification/visible` },
+    HELP: crud('/help'),
+    ANALYTICS: { CREATE: `${apiURL}/analytic` },
+  };
+}
+
+export type Endpoints = ReturnType<typeof endpoints>;

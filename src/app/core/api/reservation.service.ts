@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { Identifier, ListResponse, Reservation, ReservationFilter, ReservationState } from '../models';
+import { ApiService, QueryParams } from './api.service';
+
+/** Reservations of this device; creation is the inherited `post`. */
+@Injectable({ providedIn: 'root' })
+export class ReservationService extends ApiService {
+  readonly URL = this.endpoints.RESERVATION.CREATE;
+
+  getReservationsWithFilters(filter: ReservationFilter): Promise<ListResponse<Reservation>> {
+    return this.send('GET', `${this.URL}/filter`, filter as unknown as QueryParams);
+  }
+
+  cancelReservation(id: Identifier): Promise<unknown> {
+    return this.send('PATCH', `${this.URL}/${id}/cancel`, undefined, { state: ReservationState.CANCELED });
+  }
+
+  confirmReservation(id: Identifier): Promise<Reservation | unknown> {
+    return this.send('PATCH', `${this.URL}/${id}/confirm`, undefined, { state: ReservationState.CONFIRMED });
+  }
+
+  reserveByCode(code: string): Promise<unknown> {
+    return this.send('POST', `${this.URL}/code`, undefined, { code });
+  }
+}

@@ -1,0 +1,16 @@
+/**
+ * A 24-hour time of day (HH:MM or HH:MM:SS) as a 12-hour US time with a plain space: 14:30 → 2:30 PM.
+ * Values beyond their range roll over as a calendar does (10:75 → 11:15 AM). Empty for empty,
+ * absent or unreadable input.
+ */
+export function formatHour(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  const parts = value.split(':');
+  if (parts.length < 2 || parts.length > 3 || parts.some((part) => !/^\s*\d+\s*$/.test(part))) return '';
+  const [hours, minutes, seconds = 0] = parts.map(Number);
+  const time = new Date();
+  time.setHours(hours, minutes, seconds, 0);
+  const hour = time.getHours();
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${hour12}:${String(time.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,0 +1,52 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** A persistent store of texts, private to the app. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The web's store: local storage. */
+export class LocalKeyValueStore implements KeyValueStore {
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.storage.getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(key);
+  }
+}
+
+/**
+ * Phones keep the values in the Keychain / Keystore, since the bearer token is a credential.
+ * The plugin is loaded on first use so that the web download never carries it.
+ */
+export class SecureKeyValueStore implements KeyValueStore {
+  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
+  async get(key: string): Promise<string | null> {
+    const value = await (await this.plugin).get(key, false);
+    return typeof value === 'string' ? value : null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin).set(key, value, false);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin).remove(key);
+  }
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new SecureKeyValueStore() : new LocalKeyValueStore()),
+});

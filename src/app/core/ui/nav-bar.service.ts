@@ -1,0 +1,54 @@
+import { Injectable, signal } from '@angular/core';
+
+export interface NavTab {
+  /** The tab's key; badges are set by it. */
+  name: string;
+  label: string;
+  route: string;
+  icon: string;
+  iconBold: string;
+  badge: boolean;
+}
+
+const INITIAL_TABS: readonly NavTab[] = [
+  { name: 'home', label: 'Inicio', route: '/app/home', icon: 'home-outline', iconBold: 'home-outline', badge: false },
+  {
+    name: 'reservations',
+    label: 'Reservas',
+    route: '/app/reservations',
+    icon: 'ticket-outline',
+    iconBold: 'ticket-outline',
+    badge: false,
+  },
+  // The key says "search" while the tab opens the wait list; only the key identifies it.
+  {
+    name: 'search',
+    label: 'Lista de espera',
+    route: '/app/wait-list',
+    icon: 'reader-outline',
+    iconBold: 'reader-outline',
+    badge: false,
+  },
+];
+
+/** The bottom tab bar: visibility, tabs and badges. */
+@Injectable({ providedIn: 'root' })
+export class NavBarService {
+  private readonly show = signal(true);
+  private readonly tabList = signal<NavTab[]>(INITIAL_TABS.map((tab) => ({ ...tab })));
+
+  readonly navBarShow = this.show.asReadonly();
+  readonly tabs = this.tabList.asReadonly();
+
+  showNavBar(): void {
+    this.show.set(true);
+  }
+
+  hideNavBar(): void {
+    this.show.set(false);
+  }
+
+  setBadge(name: string, badge: boolean): void {
+    this.tabList.update((tabs) => tabs.map((tab) => (tab.name === name ? { ...tab, badge } : tab)));
+  }
+}

@@ -1,0 +1,71 @@
+import { Injectable } from '@angular/core';
+import type { ToastOptions } from '@ionic/core/components';
+
+export type ToastColor = 'primary' | 'success' | 'warning' | 'danger';
+
+const LONG = 3500;
+
+/**
+ * Toasts at the bottom of the screen with one dismiss button. Ionic's toast is loaded on the
+ * first toast, so the first screen does not download it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private controller?: Promise<typeof import('@ionic/core/components').toastController>;
+
+  async present(
+    message: string,
+    color: ToastColor = 'primary',
+    duration = 2000,
+    extra: ToastOptions = {},
+  ): Promise<void> {
+    const controller = await this.loadController();
+    const toast = await controller.create({
+      message,
+      color,
+      duration,
+      position: 'bottom',
+      buttons: [
+        {
+          icon: 'close',
+          role: 'cancel',
+          side: 'end',
+          htmlAttributes: { 'aria-label': 'Cerrar aviso' },
+          handler: () => console.log('Toast closed'),
+        },
+      ],
+      ...extra,
+    });
+    await toast.present();
+  }
+
+  success(message: string, duration = LONG): Promise<void> {
+    return this.present(message, 'success', duration);
+  }
+
+  error(message: string, duration = LONG): Promise<void> {
+    return this.present(message, 'danger', duration);
+  }
+
+  warning(message: string, duration = LONG): Promise<void> {
+    return this.present(message, 'warning', duration);
+  }
+
+  info(message: string, duration = LONG): Promise<void> {
+    return this.present(message, 'primary', duration);
+  }
+
+  private loadController() {
+    this.controller ??= Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-toast.js'),
+      import('ionicons/icons'),
+      import('ionicons'),
+    ]).then(([core, toast, icons, ionicons]) => {
+      toast.defineCustomElement();
+      ionicons.addIcons({ close: icons.close });
+      return core.toastController;
+    });
+    return this.controller;
+  }
+}
