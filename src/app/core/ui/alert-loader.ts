@@ -1,0 +1,17 @@
+import type { alertController } from '@ionic/core/components';
+
+let controller: Promise<typeof alertController> | undefined;
+
+/**
+ * Ionic's alert controller, with the alert element defined on first use, so that dialogs are
+ * not part of the first download.
+ */
+export function loadAlertController(): Promise<typeof alertController> {
+  controller ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')]).then(
+    ([core, alert]) => {
+      alert.defineCustomElement();
+      return core.alertController;
+    },
+  );
+  return controller;
+}
