@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { DEVICE_ID_SOURCE } from '../platform/device-id';
+import { HTTP_TRANSPORT } from '../platform/http-transport';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { APP_SETTINGS } from '../settings';
+import { AuthService } from './auth.service';
+
+function setup(deviceId: string | undefined, ...replies: Parameters<FakeHttp['reply']>) {
+  const http = new FakeHttp().reply(...replies);
+  const store = new MemoryStore();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HTTP_TRANSPORT, useValue: http.transport },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => deviceId },
+      { provide: APP_SETTINGS, useValue: { production: false, apiURL: 'https://api.test', updateBaseURL: '' } },
+    ],
+  });
+  return { auth: TestBed.inject(AuthService), http, store };
+}
+
+describe('AuthService.loginWithDevice', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('posts the device and push token without a bearer token, and stores the answer', async () => {
+    const { auth, http, store } = setup('dev-1', { body: { accessToken: 'jwt' } });
+    await expect(auth.loginWithDevice('push-9')).resolves.toBe(true);
+    expect(http.last.url).toBe('https://api.test/auth/login/device?data=asa');
+    expect(http.last.method).toBe('POST');
+    expect(http.last.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(http.last.body).toBe('{"device":"dev-1","tokenFCM":"push-9"}');
+    expect(store.values.get('auth_token')).toBe('jwt');
+    await expect(auth.isLoggedIn()).resolves.toBe(true);
+  });
+
+  it('leaves tokenFCM out when the push token is empty', async () => {
+    const { auth, http } = setup('dev-1', { body: { accessToken: 'jwt' } });
+    await auth.loginWithDevice('');
+    expect(JSON.parse(http.last.body!)).toEqual({ device: 'dev-1' });
+  });
+
+  it.each([
+    ['no device id', undefined, [] as Parameters<FakeHttp['reply']>, 0],
+    ['an empty device id', '', [] as Parameters<FakeHttp['reply']>, 0],
+    [
+      'an answer without accessToken',
+      'd',
+      [{ status: 401, body: { error: true } }] as Parameters<FakeHttp['reply']>,
+      1,
+    ],
+    ['an empty accessToken', 'd', [{ body: { accessToken: '' } }] as Parameters<FakeHttp['reply']>, 1],
+    ['a body that is not JSON', 'd', [{ status: 502, text: '<html>' }] as Parameters<FakeHttp['reply']>, 1],
+    ['no answer', 'd', ['no-answer'] as Parameters<FakeHttp['reply']>, 1],
+  ])('yields false and stores nothing for %s', async (_, deviceId, replies, requests) => {
+    const { auth, http, store } = setup(deviceId, ...replies);
+    await expect(auth.loginWithDevice()).resolves.toBe(false);
+    expect(http.requests.length).toBe(requests);
+    expect(store.values.has('auth_token')).toBe(false);
+  });
+});

@@ -1,0 +1,65 @@
+import { formatDayMonth, formatDayMonthShort, parseDate, toIsoUtc } from './dates';
+import { formatHour } from './hour';
+import { formatCup, formatPlainCup } from './money';
+
+describe('formatCup', () => {
+  it.each([
+    [249.5, '250 CUP'],
+    [249.4, '249 CUP'],
+    [1500, '1.500 CUP'],
+    [1234567.5, '1.234.568 CUP'],
+    [0, '0 CUP'],
+    [-2.5, '-3 CUP'],
+    [undefined, ''],
+    [Number.NaN, ''],
+  ])('%s → %s', (value, text) => expect(formatCup(value)).toBe(text));
+});
+
+describe('formatPlainCup', () => {
+  it.each([
+    [750, '750 CUP'],
+    [3000, '3000 CUP'],
+    [12.5, '12.5 CUP'],
+    [null, ''],
+  ])('%s → %s', (value, text) => expect(formatPlainCup(value)).toBe(text));
+});
+
+describe('formatHour', () => {
+  it.each([
+    ['14:30', '2:30 PM'],
+    ['09:05:59', '9:05 AM'],
+    ['09:05', '9:05 AM'],
+    ['00:00', '12:00 AM'],
+    ['12:00:00', '12:00 PM'],
+    ['25:00', '1:00 AM'],
+    ['10:75', '11:15 AM'],
+    ['', ''],
+    [undefined, ''],
+    ['1430', ''],
+    ['ab:cd', ''],
+  ])('%s → %s', (value, text) => expect(formatHour(value)).toBe(text));
+});
+
+describe('dates', () => {
+  it('writes the day without a leading zero and the Spanish month', () => {
+    expect(formatDayMonth(new Date(2026, 0, 1, 10))).toBe('1 de enero');
+    expect(formatDayMonth('2025-03-05')).toBe('5 de marzo');
+  });
+
+  it('reads a date-only text as that local calendar day', () => {
+    const day = parseDate('2025-03-05')!;
+    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([2025, 2, 5, 0]);
+  });
+
+  it('shows nothing for absent or unreadable dates', () => {
+    expect(formatDayMonth(undefined)).toBe('');
+    expect(formatDayMonth('mañana')).toBe('');
+    expect(formatDayMonthShort(null)).toBe('');
+    expect(toIsoUtc('nunca')).toBeUndefined();
+  });
+
+  it('writes the home date button as dd/MM and requests as ISO UTC with milliseconds', () => {
+    expect(formatDayMonthShort(new Date(2025, 2, 5))).toBe('05/03');
+    expect(toIsoUtc('2025-03-05T15:20:00Z')).toBe('2025-03-05T15:20:00.000Z');
+  });
+});

@@ -1,0 +1,32 @@
+import { isErrorBody, listData } from './models';
+
+describe('isErrorBody', () => {
+  const refusals: unknown[] = [{ error: true }, { error: 'No hay asientos' }, { error: 1, message: 'x' }];
+  const answers: unknown[] = [
+    { error: false },
+    { error: 0 },
+    { error: '' },
+    { error: null },
+    { message: 'sin error' },
+    {},
+    [],
+    null,
+    undefined,
+    'error',
+    42,
+  ];
+
+  it.each(refusals)('treats %j as a refusal', (body) => expect(isErrorBody(body)).toBe(true));
+  it.each(answers)('treats %j as an answer', (body) => expect(isErrorBody(body)).toBe(false));
+});
+
+describe('listData', () => {
+  it.each([
+    [{ data: [1, 2] }, [1, 2]],
+    [{ data: null }, []],
+    [{ error: true }, []],
+    [{ data: 'x' }, []],
+    ['text', []],
+    [null, []],
+  ])('reads %j as %j', (body, expected) => expect(listData(body)).toEqual(expected));
+});
