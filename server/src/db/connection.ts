@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { SCHEMA } from './schema.js';
+
+export type Db = Database.Database;
+
+export function openDatabase(path: string): Db {
+  mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // A second writer waits for the first instead of failing at once.
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/**
+ * A random name of this database, made with it. Tokens carry it, so that a token issued before the
+ * database was made anew cannot name a device of the new one.
+ */
+export function databaseInstance(db: Db): string {
+  const read = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'instance'");
+  const existing = read.get();
+  if (existing) return existing.value;
+  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('instance', ?)").run(randomUUID());
+  return read.get()!.value;
+}

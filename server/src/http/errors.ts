@@ -1,0 +1,89 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export interface ErrorBody {
+  error: true;
+  message: string;
+}
+
+/** A refusal of the request: answered as its status with an ErrorBody, never logged as a fault. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function errorBody(message: string): ErrorBody {
+  return { error: true, message };
+}
+
+// What the app's user may read when a field fails its schema, by the field's name.
+const FIELD_MESSAGES: Record<string, string> = {
+  subjectCI: 'El carnet de identidad debe tener 11 dígitos',
+  subjectPhone: 'El teléfono debe tener 8 dígitos',
+  subjectName: 'El nombre es obligatorio',
+  subjectLastName: 'Los apellidos son obligatorios',
+  companions: 'Los acompañantes no son válidos',
+  companionName: 'El nombre del acompañante es obligatorio',
+  companionLastName: 'Los apellidos del acompañante son obligatorios',
+  companionCI: 'El carnet de identidad del acompañante debe tener solo dígitos',
+  companionPhone: 'El teléfono del acompañante debe tener solo dígitos',
+  travel: 'El viaje indicado no es válido',
+  overwrite: 'El campo overwrite no es válido',
+  state: 'El estado indicado no es válido',
+  code: 'El código de la reserva debe tener entre 1 y 16 caracteres',
+  device: 'Falta el identificador del dispositivo',
+  tokenFCM: 'El token de notificaciones no es válido',
+  description: 'La descripción debe tener al menos 5 caracteres.',
+  phone: 'El teléfono debe tener 8 dígitos numéricos.',
+  type: 'El tipo indicado no es válido',
+  origin: 'El origen no es válido',
+  destiny: 'El destino no es válido',
+  destination: 'El destino no es válido',
+  exitDate: 'La fecha no es válida',
+  departureDate: 'La fecha no es válida',
+  availabillity: 'La cantidad de pasajeros no es válida',
+  persons: 'La cantidad de pasajeros no es válida',
+  page: 'La página no es válida',
+  pageSize: 'El tamaño de página no es válido',
+  id: 'El identificador no es válido',
+};
+
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la petición no es un JSON válido',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la petición está vacío',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la petición es demasiado grande',
+};
+
+function validationMessage(error: FastifyError): string {
+  const [first] = error.validation ?? [];
+  const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+  const field =
+    missing ??
+    first?.instancePath
+      .split('/')
+      .filter(Boolean)
+      .findLast((part) => !/^\d+$/.test(part));
+  if (!field) return 'El cuerpo de la petición no es válido';
+  return FIELD_MESSAGES[field] ?? `El campo ${field} no es válido`;
+}
+
+/** Every failure becomes JSON: refusals keep their status, faults become a 500 that hides its cause. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.statusCode).send(errorBody(error.message));
+    if (error.validation) return reply.code(400).send(errorBody(validationMessage(error)));
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(500).send(errorBody('Error interno del servidor'));
+    }
+    return reply.code(status).send(errorBody(FRAMEWORK_MESSAGES[error.code] ?? 'Petición no válida'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(errorBody('Recurso no encontrado'));
+  });
+}

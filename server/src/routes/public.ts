@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { object, text } from '../http/schemas.js';
+
+interface DeviceLogin {
+  device: string;
+  tokenFCM?: string;
+}
+
+/** The routes that answer without a bearer token: version and device login. */
+export function publicRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/', async () => ({ version: ctx.settings.version }));
+
+  app.post<{ Body: DeviceLogin }>(
+    '/auth/login/device',
+    { schema: { body: object({ device: text(1, 255), tokenFCM: { type: 'string', maxLength: 4096 } }, ['device']) } },
+    async (request) => {
+      const deviceId = ctx.devices.register(request.body.device, request.body.tokenFCM, ctx.now());
+      return { accessToken: await ctx.tokens.issue(deviceId) };
+    },
+  );
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { Refusal } from '../http/errors.js';
+import { dateTime, digits, object, positiveInteger } from '../http/schemas.js';
+
+const HELP_TYPES = ['USER_HELP', 'AGENCY_REGISTER'];
+const ANALYTIC_TYPES = [
+  'APP_DOWNLOAD',
+  'APP_NEW_USER',
+  'USER_DAY',
+  'APP_SEARCH',
+  'APP_EMPTY_SEARCH',
+  'APP_RESERVE',
+  'ADMIN_RESERVE',
+  'PROFILE_CONSULTATION',
+  'APP_CANCELATION',
+  'RESERVE_PAGE',
+];
+
+interface HelpRequest {
+  description: string;
+  phone: string;
+  type: string;
+}
+
+interface WaitListEntry {
+  origin: number;
+  destination: number;
+  departureDate: string;
+  persons: number;
+}
+
+const helpSchema = object({
+  // At least five characters once the spaces around are left out.
+  description: { type: 'string', maxLength: 2000, pattern: '^\\s*\\S[\\s\\S]{3,}\\S\\s*$' },
+  phone: digits(8),
+  type: { type: 'string', enum: HELP_TYPES },
+});
+
+const waitListSchema = object({
+  origin: positiveInteger(),
+  destination: positiveInteger(),
+  departureDate: dateTime,
+  persons: positiveInteger(1000),
+});
+
+/** Help requests, wait-list entries and usage events: stored for the people who run the service. */
+export function recordRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: HelpRequest }>('/help', { schema: { body: helpSchema } }, async (request, reply) => {
+    const record = { ...request.body, description: request.body.description.trim() };
+    const createdAt = ctx.now().toISOString();
+    const id = ctx.records.addHelp(request.deviceId, record, createdAt);
+    return reply.code(201).send({ id, ...record, createdAt });
+  });
+
+  app.post<{ Body: WaitListEntry }>('/waitlist', { schema: { body: waitListSchema } }, async (request, reply) => {
+    const { origin, destination, departureDate, persons } = request.body;
+    if (!ctx.places.exists(origin)) throw new Refusal(400, 'El origen no es válido');
+    if (!ctx.places.exists(destination)) throw new Refusal(400, 'El destino no es válido');
+    const createdAt = ctx.now().toISOString();
+    const id = ctx.records.addWaitListEntry(
+      request.deviceId,
+      { originId: origin, destinationId: destination, departureDate, persons },
+      createdAt,
+    );
+    return reply.code(201).send({ id, origin, destination, departureDate, persons, createdAt });
+  });
+
+  app.post<{ Body: { type: string } }>(
+    '/analytic',
+    { schema: { body: object({ type: { type: 'string', enum: ANALYTIC_TYPES } }) } },
+    async (request, reply) => {
+      const createdAt = ctx.now().toISOString();
+      const id = ctx.records.addAnalytic(request.deviceId, request.body.type, createdAt);
+      return reply.code(201).send({ id, type: request.body.type, createdAt });
+    },
+  );
+}

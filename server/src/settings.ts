@@ -1,0 +1,43 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  /** Taken from SENDARO_JWT_SECRET; when absent a random one is kept beside the database. */
+  jwtSecret: string | undefined;
+  version: string;
+  timeZone: string;
+  corsOrigins: string[];
+  /** Scheme and host used in picture addresses; when absent it is taken from each request. */
+  publicUrl: string | undefined;
+}
+
+const APP_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'https://localhost'];
+const DEFAULT_DATABASE = resolve(dirname(fileURLToPath(import.meta.url)), '../data/sendaro.sqlite');
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env['PORT'] ?? 3000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env['PORT']}`);
+  const timeZone = env['SENDARO_TZ'] || 'America/Havana';
+  // Fails here, at start, rather than on the first request that needs a local date.
+  new Intl.DateTimeFormat('en-US', { timeZone });
+  return {
+    port,
+    host: env['SENDARO_HOST'] || 'localhost',
+    databasePath: resolve(env['SENDARO_DB'] || DEFAULT_DATABASE),
+    jwtSecret: env['SENDARO_JWT_SECRET'] || undefined,
+    version: env['SENDARO_VERSION'] || '1.0.2',
+    timeZone,
+    corsOrigins: [...APP_ORIGINS, ...splitList(env['SENDARO_CORS_ORIGINS'])],
+    publicUrl: env['SENDARO_PUBLIC_URL']?.replace(/\/+$/, '') || undefined,
+  };
+}
+
+function splitList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}

@@ -1,0 +1,22 @@
+import type { Db } from '../db/connection.js';
+
+export class DeviceStore {
+  private readonly upsert;
+  private readonly saveTokenFcm;
+
+  constructor(db: Db) {
+    // The same device string always yields the same id.
+    this.upsert = db.prepare<[string, string], { id: number }>(
+      `INSERT INTO devices (device, created_at) VALUES (?, ?)
+       ON CONFLICT (device) DO UPDATE SET device = excluded.device RETURNING id`,
+    );
+    this.saveTokenFcm = db.prepare('UPDATE devices SET token_fcm = ? WHERE id = ?');
+  }
+
+  /** The id of the device, registering it on its first login. */
+  register(device: string, tokenFcm: string | undefined, now: Date): number {
+    const { id } = this.upsert.get(device, now.toISOString())!;
+    if (tokenFcm) this.saveTokenFcm.run(tokenFcm, id);
+    return id;
+  }
+}

@@ -1,0 +1,148 @@
+import type { Db } from '../db/connection.js';
+import { TRIP_COLUMNS, TRIP_JOINS, type TripRow } from './trip-row.js';
+
+export interface PersonData {
+  name: string;
+  lastName: string;
+  ci: string;
+  phone: string;
+}
+
+export interface NewReservationRecord {
+  travelId: number;
+  deviceId: number | null;
+  code: string;
+  state: string;
+  holder: PersonData;
+  companions: PersonData[];
+  createdAt: string;
+}
+
+export interface ReservationRow extends TripRow {
+  id: number;
+  device_id: number | null;
+  code: string;
+  state: string;
+  subject_name: string;
+  subject_last_name: string;
+  subject_ci: string;
+  subject_phone: string;
+  created_at: string;
+}
+
+export interface CompanionRow {
+  id: number;
+  reservation_id: number;
+  companion_name: string;
+  companion_last_name: string;
+  companion_ci: string;
+  companion_phone: string;
+}
+
+const RESERVATION_SELECT = `
+  SELECT res.id, res.device_id, res.code, res.state, res.subject_name, res.subject_last_name, res.subject_ci,
+    res.subject_phone, res.created_at, ${TRIP_COLUMNS}
+  FROM reservations res JOIN travels t ON t.id = res.travel_id ${TRIP_JOINS}`;
+
+export class ReservationStore {
+  private readonly insertReservation;
+  private readonly insertCompanion;
+  private readonly deleteCompanions;
+  private readonly deleteReservation;
+  private readonly ofDevice;
+  private readonly byIdOfDevice;
+  private readonly byId;
+  private readonly byCode;
+  private readonly companionsOf;
+  private readonly codeTaken;
+  private readonly updateState;
+  private readonly updateDevice;
+
+  constructor(db: Db) {
+    this.insertReservation = db.prepare(
+      `INSERT INTO reservations (travel_id, device_id, code, state, subject_name, subject_last_name, subject_ci,
+         subject_phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertCompanion = db.prepare(
+      `INSERT INTO companions (reservation_id, companion_name, companion_last_name, companion_ci, companion_phone)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.deleteCompanions = db.prepare('DELETE FROM companions WHERE reservation_id = ?');
+    this.deleteReservation = db.prepare('DELETE FROM reservations WHERE id = ?');
+    this.ofDevice = db.prepare<[number], ReservationRow>(
+      `${RESERVATION_SELECT} WHERE res.device_id = ? ORDER BY res.created_at DESC, res.id DESC`,
+    );
+    this.byIdOfDevice = db.prepare<[number, number], ReservationRow>(
+      `${RESERVATION_SELECT} WHERE res.id = ? AND res.device_id = ?`,
+    );
+    this.byId = db.prepare<[number], ReservationRow>(`${RESERVATION_SELECT} WHERE res.id = ?`);
+    this.byCode = db.prepare<[string], ReservationRow>(`${RESERVATION_SELECT} WHERE res.code = ?`);
+    this.companionsOf = db.prepare<[number], CompanionRow>(
+      `SELECT id, reservation_id, companion_name, companion_last_name, companion_ci, companion_phone
+       FROM companions WHERE reservation_id = ? ORDER BY id`,
+    );
+    this.codeTaken = db.prepare<[string], { id: number }>('SELECT id FROM reservations WHERE code = ?');
+    this.updateState = db.prepare('UPDATE reservations SET state = ? WHERE id = ?');
+    this.updateDevice = db.prepare('UPDATE reservations SET device_id = ? WHERE id = ?');
+  }
+
+  /** Stores the reservation and its companions; seats are the caller's business. */
+  insert(record: NewReservationRecord): number {
+    const { holder } = record;
+    const id = Number(
+      this.insertReservation.run(
+        record.travelId,
+        record.deviceId,
+        record.code,
+        record.state,
+        holder.name,
+        holder.lastName,
+        holder.ci,
+        holder.phone,
+        record.createdAt,
+      ).lastInsertRowid,
+    );
+    for (const companion of record.companions) {
+      this.insertCompanion.run(id, companion.name, companion.lastName, companion.ci, companion.phone);
+    }
+    return id;
+  }
+
+  remove(reservationId: number): void {
+    this.deleteCompanions.run(reservationId);
+    this.deleteReservation.run(reservationId);
+  }
+
+  listOfDevice(deviceId: number): ReservationRow[] {
+    return this.ofDevice.all(deviceId);
+  }
+
+  /** The reservation only when it belongs to the device: another device's is as good as absent. */
+  findOfDevice(reservationId: number, deviceId: number): ReservationRow | undefined {
+    return this.byIdOfDevice.get(reservationId, deviceId);
+  }
+
+  find(reservationId: number): ReservationRow | undefined {
+    return this.byId.get(reservationId);
+  }
+
+  findByCode(code: string): ReservationRow | undefined {
+    return this.byCode.get(code);
+  }
+
+  isCodeTaken(code: string): boolean {
+    return this.codeTaken.get(code) !== undefined;
+  }
+
+  companions(reservationId: number): CompanionRow[] {
+    return this.companionsOf.all(reservationId);
+  }
+
+  setState(reservationId: number, state: string): void {
+    this.updateState.run(state, reservationId);
+  }
+
+  setDevice(reservationId: number, deviceId: number): void {
+    this.updateDevice.run(deviceId, reservationId);
+  }
+}
