@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { count, testServer, TEST_NOW, type TestServer } from './support.js';
+
+let server: TestServer;
+before(async () => (server = await testServer()));
+after(() => server.close());
+
+describe('version and device login', () => {
+  it('answers the configured version on GET /', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/' });
+    assert.equal(answer.statusCode, 200);
+    assert.deepEqual(answer.json(), { version: '1.0.2' });
+  });
+
+  it('gives the same device the same id, a new device a new one, and stores the push token', async () => {
+    const login = (payload: object) =>
+      server.app.inject({ method: 'POST', url: '/auth/login/device?data=asa', payload });
+    const claims = async (payload: object) => {
+      const { accessToken } = (await login(payload)).json();
+      return JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
+    };
+    const first = await claims({ device: 'phone-a' });
+    const again = await claims({ device: 'phone-a', tokenFCM: 'fcm-123' });
+    const other = await claims({ device: 'phone-b' });
+    assert.equal(typeof first.deviceId, 'number');
+    assert.equal(again.deviceId, first.deviceId);
+    assert.notEqual(other.deviceId, first.deviceId);
+    assert.equal(first.exp, undefined, 'the app never renews its token');
+    const stored = server.db.prepare('SELECT token_fcm FROM devices WHERE device = ?').get('phone-a');
+    assert.deepEqual(stored, { token_fcm: 'fcm-123' });
+
+    const refused = await login({ device: '' });
+    assert.equal(refused.statusCode, 400);
+    assert.equal(refused.json().error, true);
+  });
+});
+
+describe('HTTP conventions', () => {
+  it('lets the app origins through preflight, with the headers and methods the app uses', async () => {
+    for (const origin of ['http://localhost:8100', 'capacitor://localhost', 'https://localhost']) {
+      const answer = await server.app.inject({
+        method: 'OPTIONS',
+        url: '/reservation/1/confirm',
+        headers: {
+          origin,
+          'access-control-request-method': 'PATCH',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+      assert.equal(answer.statusCode, 204, origin);
+      assert.equal(answer.headers['access-control-allow-origin'], origin);
+      assert.match(String(answer.headers['access-control-allow-headers']), /Authorization/);
+      assert.match(String(answer.headers['access-control-allow-methods']), /PATCH/);
+    }
+    const stranger = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('accepts a GET that declares a JSON body but sends none', async () => {
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(answer.statusCode, 200);
+  });
+
+  it('refuses a body that is not JSON with a JSON 400 and writes nothing', async () => {
+    const client = await server.login();
+    const before = count(server.db, 'reservations');
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/reservation',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${client.token}` },
+      payload: '{"travel": 1,',
+    });
+    assert.equal(answer.statusCode, 400);
+    assert.deepEqual(answer.json(), { error: true, message: 'El cuerpo de la petición no es un JSON válido' });
+    assert.equal(count(server.db, 'reservations'), before);
+  });
+
+  it('answers an unknown path with a JSON 404', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/no/such/thing' });
+    assert.equal(answer.statusCode, 404);
+    assert.match(String(answer.headers['content-type']), /application\/json/);
+    assert.deepEqual(answer.json(), { error: true, message: 'Recurso no encontrado' });
+  });
+});
+
+describe('pictures', () => {
+  it('serves the picture named in a trip and a JSON 404 for any other name', async () => {
+    const trips = await server.app.inject({ method: 'POST', url: '/travel/filter/public', payload: {} });
+    const { picture, agency } = trips.json().data[0].travelBase;
+    assert.match(picture, /^http:\/\/localhost:80\/images\/routes\/\d+\.svg$/);
+    const image = await server.app.inject({ method: 'GET', url: new URL(picture).pathname });
+    assert.equal(image.statusCode, 200);
+    assert.match(String(image.headers['content-type']), /^image\/svg\+xml/);
+    assert.match(image.body, /^<svg/);
+    if (agency.logo) assert.equal((await server.app.inject({ url: new URL(agency.logo).pathname })).statusCode, 200);
+
+    for (const url of ['/images/routes/999.svg', '/images/routes/..%2F..%2Fpackage.json', '/images/agencies/3.svg']) {
+      const missing = await server.app.inject({ method: 'GET', url });
+      assert.equal(missing.statusCode, 404, url);
+      assert.equal(missing.json().error, true);
+    }
+  });
+});
+
+describe('next departures', () => {
+  const nextTrips = (payload: object) => server.app.inject({ method: 'POST', url: '/travel/filter/public', payload });
+  const appQuery = {
+    page: 1,
+    pageSize: 5,
+    sort: ['travel.exitDate', 'ASC'],
+    ftoday: true,
+    relations: ['reservations', 'agency'],
+    availabillity: true,
+  };
+
+  it('lists departures from now on with free seats, soonest first, a page at a time', async () => {
+    const first = (await nextTrips(appQuery)).json().data;
+    assert.equal(first.length, 5);
+    const dates = first.map((trip: { exitDate: { date: string } }) => trip.exitDate.date);
+    assert.deepEqual(dates, [...dates].sort());
+    assert.ok(new Date(dates[0]) > TEST_NOW);
+    for (const trip of first) assert.ok(trip.availabillityReal > 0);
+
+    const second = (await nextTrips({ ...appQuery, page: 2 })).json().data;
+    assert.ok(second[0].exitDate.date >= dates[4]);
+    assert.ok(!second.some((trip: { id: number }) => first.some((seen: { id: number }) => seen.id === trip.id)));
+  });
+
+  it('leaves out a departure once it is full', async () => {
+    const [soonest] = (await nextTrips(appQuery)).json().data;
+    server.db.prepare('UPDATE travels SET seats_free = 0 WHERE id = ?').run(soonest.id);
+    const [next] = (await nextTrips(appQuery)).json().data;
+    assert.notEqual(next.id, soonest.id);
+  });
+
+  it('gives the full trip shape the app reads', async () => {
+    const [trip] = (await nextTrips({ pageSize: 1 })).json().data;
+    const base = trip.travelBase;
+    assert.equal(typeof trip.id, 'number');
+    assert.equal(typeof trip.sellPrice, 'number');
+    assert.match(base.exitHour, /^\d\d:\d\d$/);
+    assert.match(base.confirmationArrivalHour, /^\d\d:\d\d$/);
+    assert.equal(base.exitPoint.coordinates.length, 2);
+    assert.ok(base.exitPoint.coordinates[0] > 19 && base.exitPoint.coordinates[0] < 24, 'latitude first');
+    assert.deepEqual(Object.keys(base.agency).sort(), [
+      'confirmationCall',
+      'id',
+      'isOfficial',
+      'logo',
+      'name',
+      'phone',
+    ]);
+    assert.ok(typeof base.origin.name === 'string' && typeof base.destiny.id === 'number');
+    assert.ok('baggagePolicie' in base);
+  });
+
+  it('refuses a malformed page', async () => {
+    const answer = await nextTrips({ page: 0 });
+    assert.equal(answer.statusCode, 400);
+    assert.deepEqual(answer.json(), { error: true, message: 'La página no es válida' });
+  });
+});
