@@ -1,0 +1,156 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnChanges,
+  OnDestroy,
+  SimpleChanges,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { Map as LeafletMap, Marker } from 'leaflet';
+import { GeoPoint } from '../../core/models';
+import { LEAFLET, LeafletModule } from './leaflet-loader';
+import { PIN_ICON, POINT_ZOOM, RESIZE_DELAY_MS, usablePoint, viewFor } from './map-view';
+import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
+
+/** One point of a trip on a street map, with a pin whose popup names it, and a close control. */
+@Component({
+  selector: 'app-trip-map',
+  imports: [IonIcon],
+  template: `
+    <div #mapContainer class="map"></div>
+    <button type="button" class="close" aria-label="Cerrar mapa" (click)="closeMap.emit()">
+      <ion-icon name="close" aria-hidden="true"></ion-icon>
+    </button>
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    .map {
+      width: 100%;
+      height: 94.5%;
+      margin-top: 2.5rem;
+      background: #e9edf2;
+    }
+    .close {
+      position: absolute;
+      top: calc(2.5rem + 0.75rem);
+      right: 0.75rem;
+      /* Above Leaflet's panes and controls. */
+      z-index: 1001;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 2.4rem;
+      height: 2.4rem;
+      padding: 0;
+      border: 2px solid var(--ion-color-primary);
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.8);
+      color: var(--ion-color-primary);
+      font-size: 1.4rem;
+      cursor: pointer;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TripMapComponent implements OnChanges, OnDestroy {
+  readonly geoPoint = input<GeoPoint | null | undefined>();
+  readonly pointName = input('Ubicación');
+  readonly closeMap = output<void>();
+
+  private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('mapContainer');
+  private readonly leaflet = inject(LEAFLET);
+
+  private library?: LeafletModule;
+  private map?: LeafletMap;
+  private marker?: Marker;
+  private building?: Promise<void>;
+  private resizeTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ close });
+    afterNextRender(() => void this.initMap());
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const change = changes['geoPoint'];
+    if (change && !change.firstChange) void this.updateMapWithNewPoint();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.resizeTimer);
+    this.map?.remove();
+    this.map = undefined;
+    this.marker = undefined;
+  }
+
+  /** Builds the map on the widget's element; a map built before is replaced. */
+  initMap(): Promise<void> {
+    this.building = this.build().finally(() => (this.building = undefined));
+    return this.building;
+  }
+
+  /** A new point moves the pin and the view; the map itself is built only once. */
+  async updateMapWithNewPoint(): Promise<void> {
+    if (this.map) this.addOrUpdateMarker();
+    else if (!this.building) await this.initMap();
+  }
+
+  private async build(): Promise<void> {
+    const element = this.mapContainer()?.nativeElement;
+    if (!element) {
+      console.error('Map container not found');
+      return;
+    }
+    const L = (this.library ??= await this.leaflet());
+    // The widget may have gone while Leaflet was loading.
+    if (this.destroyed) return;
+
+    this.map?.remove();
+    const view = viewFor(this.geoPoint());
+    const map = L.map(element, { zoomControl: false }).setView(view.center, view.zoom);
+    this.map = map;
+    L.tileLayer(MAP_TILE_URL, { attribution: MAP_ATTRIBUTION }).addTo(map);
+    this.addOrUpdateMarker();
+
+    clearTimeout(this.resizeTimer);
+    this.resizeTimer = setTimeout(() => {
+      if (this.map !== map) return;
+      map.invalidateSize();
+      if (this.geoPoint()) map.setView(view.center, view.zoom);
+    }, RESIZE_DELAY_MS);
+  }
+
+  private addOrUpdateMarker(): void {
+    const map = this.map;
+    const L = this.library;
+    if (!map || !L) return;
+    this.marker?.remove();
+    this.marker = undefined;
+
+    const point = usablePoint(this.geoPoint());
+    if (!point) return;
+    // The name goes in as text: whatever it holds, it never becomes markup.
+    const label = document.createElement('b');
+    label.textContent = this.pointName();
+    this.marker = L.marker(point, { icon: L.icon(PIN_ICON) })
+      .addTo(map)
+      .bindPopup(label)
+      .openPopup();
+    map.setView(point, POINT_ZOOM);
+  }
+}
