@@ -1,0 +1,484 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/common';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { Reservation } from '../../core/models';
+import { EXTERNAL_LINKS } from '../../core/platform/external-links';
+import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { LoaderService } from '../../core/ui/loader.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { APP_SETTINGS } from '../../core/settings';
+import { ALERT_CONTROLLER } from './alert-controller';
+import { ReservationPage } from './reservation.page';
+
+const API = 'https://api.test';
+const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B0%5D=travel&relations%5B1%5D=companions&relations%5B2%5D=agency`;
+
+/** A bearer token whose payload carries the device id; the signature is never checked. */
+function tokenFor(claims: object): string {
+  const payload = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `header.${payload}.signature`;
+}
+
+function inHours(hours: number): string {
+  return new Date(Date.now() + hours * 3600_000).toISOString();
+}
+
+function reservation(overrides: Partial<Reservation> = {}): Reservation {
+  return {
+    id: 1,
+    subjectName: 'Ana',
+    subjectLastName: 'Pérez Soto',
+    state: 'Reservada',
+    createdAt: '2025-01-01T10:00:00.000Z',
+    companions: [],
+    travel: {
+      exitDate: inHours(48),
+      sellPrice: 250,
+      travelBase: {
+        origin: { name: 'La Habana' },
+        destiny: { name: 'Trinidad' },
+        agency: { phone: '78881234', confirmationCall: false },
+      },
+    },
+    ...overrides,
+  };
+}
+
+/** Ionic moves a button's label onto the native button inside it. */
+function ariaLabel(button: Element | null): string | null | undefined {
+  return button?.getAttribute('aria-label') ?? button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+}
+
+/** Records each dialog and lets a test press its buttons the way the alert does. */
+class FakeAlerts {
+  readonly opened: AlertOptions[] = [];
+  readonly closed: AlertOptions[] = [];
+
+  readonly loader = async () => ({
+    create: async (options: AlertOptions) => {
+      this.opened.push(options);
+      return {
+        present: async () => undefined,
+        onDidDismiss: () => new Promise(() => undefined),
+      } as unknown as HTMLIonAlertElement;
+    },
+  });
+
+  get last(): AlertOptions {
+    return this.opened[this.opened.length - 1];
+  }
+
+  /** Runs the button's handler; true when the dialog would close. */
+  async press(text: string, values?: unknown): Promise<boolean> {
+    const button = (this.last.buttons as AlertButton[]).find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`No button ${text}`);
+    const result = await button.handler?.(values);
+    return result !== false;
+  }
+}
+
+function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), transport?: HttpTransport) {
+  const http = new FakeHttp();
+  const store = new MemoryStore();
+  if (token !== undefined) store.values.set('auth_token', token);
+  const alerts = new FakeAlerts();
+  const toasts = { error: vi.fn(async (_message: string) => undefined) };
+  const notifications = { loadNotifications: vi.fn(async () => undefined) };
+  const links = { dial: vi.fn(), openInBrowser: vi.fn() };
+  const nav = { navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HTTP_TRANSPORT, useValue: transport ?? http.transport },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
+      { provide: ALERT_CONTROLLER, useValue: alerts.loader },
+      { provide: ToastService, useValue: toasts },
+      { provide: NotificationPersistenceService, useValue: notifications },
+      { provide: EXTERNAL_LINKS, useValue: links },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  const fixture = TestBed.createComponent(ReservationPage);
+  const page = fixture.componentInstance;
+  const loader = TestBed.inject(LoaderService);
+  const el = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    await fixture.whenStable();
+    return el;
+  };
+  const cards = () => Array.from(el.querySelectorAll('article.card')) as HTMLElement[];
+  const buttons = (card: HTMLElement) =>
+    Array.from(card.querySelectorAll('.actions ion-button')).map((button) => button.textContent?.trim());
+  return { http, alerts, toasts, notifications, links, nav, page, loader, render, cards, buttons, el };
+}
+
+describe('ReservationPage', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  describe('loading the list', () => {
+    it('asks for this device with the relations, then shows the cards newest first', async () => {
+      const t = setup();
+      t.http.reply({
+        body: {
+          data: [
+            reservation({ id: 1, subjectName: 'Vieja', createdAt: '2025-01-01T10:00:00.000Z' }),
+            reservation({ id: 2, subjectName: 'Nueva', createdAt: '2025-01-09T10:00:00.000Z' }),
+          ],
+        },
+      });
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+
+      expect(t.http.last.method).toBe('GET');
+      expect(t.http.last.url).toBe(LIST_URL);
+      expect(t.http.last.headers['Authorization']).toMatch(/^Bearer header\./);
+      expect(t.cards().map((card) => card.querySelector('.holder')?.textContent)).toEqual([
+        'Nueva Pérez Soto',
+        'Vieja Pérez Soto',
+      ]);
+      expect(el.querySelector('.empty')).toBeNull();
+    });
+
+    it('shows every row of a card', async () => {
+      const t = setup();
+      const exitDate = new Date(2025, 2, 5, 9, 30).toISOString();
+      t.http.reply({
+        body: {
+          data: [
+            reservation({
+              state: 'Pagada',
+              companions: [{ id: 1 }, { id: 2 }],
+              travel: { ...reservation().travel, exitDate },
+            }),
+          ],
+        },
+      });
+      await t.page.ionViewWillEnter();
+      await t.render();
+      const [card] = t.cards();
+      const text = (selector: string) => card.querySelector(selector)?.textContent?.trim();
+
+      expect(text('app-reservation-status')).toBe('Pagada');
+      expect(card.querySelector('app-reservation-status .paid')).not.toBeNull();
+      expect(ariaLabel(card.querySelector('.details'))).toBe('Ver detalles');
+      expect(text('.date')).toBe('5 de marzo');
+      expect(text('.route')).toBe('La Habana → Trinidad');
+      expect(text('.travellers')).toBe('3');
+      expect(text('.amount')).toBe('750 CUP');
+    });
+
+    it('shows the empty message for an empty list and nothing at all when the load fails', async () => {
+      const empty = setup();
+      empty.http.reply({ body: { data: [] } });
+      await empty.page.ionViewWillEnter();
+      const emptyEl = await empty.render();
+      expect(emptyEl.querySelector('.empty')?.textContent?.trim()).toBe('No tienes reservas registradas');
+      TestBed.resetTestingModule();
+
+      const cases: { name: string; token?: string; reply: Parameters<FakeHttp['reply']>[0] }[] = [
+        { name: 'no data member', reply: { status: 500, body: { error: true, message: 'fallo' } } },
+        { name: 'no answer', reply: 'no-answer' },
+        { name: 'an unreadable token', token: 'not-a-token', reply: { body: { data: [] } } },
+        { name: 'a token without device id', token: tokenFor({ sub: 1 }), reply: { body: { data: [] } } },
+      ];
+      for (const { name, token, reply } of cases) {
+        const t = setup(token ?? tokenFor({ deviceId: 'dev-7' }));
+        t.http.reply(reply);
+        await t.page.ionViewWillEnter();
+        const el = await t.render();
+        expect(t.page.loadingState(), name).toBe('error');
+        expect(el.querySelector('.empty, article.card, app-reservation-card-skeleton'), name).toBeNull();
+        TestBed.resetTestingModule();
+      }
+    });
+
+    it('shows three placeholders while the answer is on its way', async () => {
+      let answer!: (value: Response) => void;
+      const pending = new Promise<Response>((resolve) => (answer = resolve));
+      const t = setup(undefined, () => pending);
+      const entering = t.page.ionViewWillEnter();
+      await vi.waitFor(() => expect(t.page.loadingState()).toBe('loading'));
+      const el = await t.render();
+      expect(el.querySelectorAll('app-reservation-card-skeleton').length).toBe(3);
+      answer(new Response(JSON.stringify({ data: [reservation()] })));
+      await entering;
+      await t.render();
+      expect(el.querySelectorAll('app-reservation-card-skeleton').length).toBe(0);
+      expect(t.cards().length).toBe(1);
+    });
+
+    it('skips entries that are not records instead of failing', async () => {
+      const t = setup();
+      t.http.reply({ body: { data: [null, 'x', reservation({ subjectName: null, travel: null })] } });
+      await t.page.ionViewWillEnter();
+      await t.render();
+      expect(t.page.loadingState()).toBe('success');
+      const [card] = t.cards();
+      expect(t.cards().length).toBe(1);
+      expect(card.querySelector('.route')?.textContent?.trim()).toBe('→');
+      expect(card.querySelector('.amount')?.textContent?.trim()).toBe('');
+    });
+  });
+
+  describe('the action row', () => {
+    it('follows the state and the date', async () => {
+      const t = setup();
+      t.http.reply({
+        body: {
+          data: [
+            reservation({ id: 'a', state: 'Reservada' }),
+            reservation({ id: 'b', state: 'Confirmada' }),
+            reservation({ id: 'c', state: 'Cancelada' }),
+            reservation({ id: 'd', state: 'En proceso', travel: { ...reservation().travel, exitDate: inHours(-72) } }),
+            reservation({
+              id: 'e',
+              state: 'Reservada',
+              travel: { ...reservation().travel, travelBase: { agency: { confirmationCall: true } } },
+            }),
+          ],
+        },
+      });
+      await t.page.ionViewWillEnter();
+      await t.render();
+      const [reserved, confirmed, cancelled, past, byCall] = t.cards();
+
+      expect(t.buttons(reserved)).toEqual(['Cancelar', 'Confirmar']);
+      expect(reserved.querySelector('ion-icon[name="checkmark-done-outline"]')).not.toBeNull();
+      expect(confirmed.querySelector('.actions')).not.toBeNull();
+      expect(t.buttons(confirmed)).toEqual([]);
+      expect(cancelled.querySelector('.actions')).toBeNull();
+      expect(t.buttons(past)).toEqual([]);
+      expect(byCall.querySelector('ion-icon[name="call-outline"]')).not.toBeNull();
+    });
+  });
+
+  describe('confirming', () => {
+    async function loaded(item: Reservation, confirmReply?: Parameters<FakeHttp['reply']>[0]) {
+      const t = setup();
+      t.http.reply({ body: { data: [item] } });
+      await t.page.ionViewWillEnter();
+      if (confirmReply) t.http.reply(confirmReply, { body: { data: [{ ...item, state: 'Confirmada' }] } });
+      return t;
+    }
+
+    it('refuses on another day and sends nothing', async () => {
+      const t = await loaded(reservation({ travel: { ...reservation().travel, exitDate: inHours(48) } }));
+      const sent = t.http.requests.length;
+      await t.page.confirmReservation(t.page.reservations()[0]);
+      expect(t.toasts.error).toHaveBeenCalledWith('La reserva solo se puede confirmar el día del viaje');
+      expect(t.http.requests.length).toBe(sent);
+    });
+
+    it('dials the agency that confirms by phone, or says it cannot', async () => {
+      const today = new Date();
+      today.setHours(6, 0, 0, 0);
+      const cases = [
+        { phone: '78881234', dialled: ['tel:78881234'], toast: undefined },
+        { phone: '', dialled: [], toast: 'No se pudo contactar con el agencia' },
+        { phone: null, dialled: [], toast: 'No se pudo contactar con el agencia' },
+      ];
+      for (const { phone, dialled, toast } of cases) {
+        const item = reservation({
+          travel: { exitDate: today.toISOString(), travelBase: { agency: { confirmationCall: true, phone } } },
+        });
+        const t = await loaded(item);
+        const sent = t.http.requests.length;
+        await t.page.confirmReservation(t.page.reservations()[0]);
+        expect(t.links.dial.mock.calls.map(([link]) => link)).toEqual(dialled);
+        expect(t.toasts.error.mock.calls.map(([message]) => message)).toEqual(toast ? [toast] : []);
+        expect(t.http.requests.length).toBe(sent);
+        TestBed.resetTestingModule();
+      }
+    });
+
+    it('sends the confirmation and reloads list and notifications only when the answer is confirmed', async () => {
+      const today = new Date();
+      today.setHours(6, 0, 0, 0);
+      const item = reservation({ id: 9, travel: { ...reservation().travel, exitDate: today.toISOString() } });
+      const cases = [
+        { name: 'confirmed', reply: { body: { ...item, state: 'Confirmada' } }, reloads: 1, toast: [] as string[] },
+        { name: 'still reserved', reply: { body: { ...item, state: 'Reservada' } }, reloads: 0, toast: [] },
+        { name: 'a refusal', reply: { status: 409, body: { error: true, message: 'no' } }, reloads: 0, toast: [] },
+        { name: 'an empty body', reply: { text: '' }, reloads: 0, toast: ['Error al confirmar la reserva'] },
+        { name: 'no answer', reply: 'no-answer' as const, reloads: 0, toast: ['Error al confirmar la reserva'] },
+      ];
+      for (const { name, reply, reloads, toast } of cases) {
+        const t = await loaded(item, reply);
+        const loaderStates: boolean[] = [];
+        const before = t.http.requests.length;
+        const confirming = t.page.confirmReservation(t.page.reservations()[0]);
+        loaderStates.push(t.loader.loading());
+        await confirming;
+        await t.render();
+        const confirm = t.http.requests[before];
+        expect(confirm.method, name).toBe('PATCH');
+        expect(confirm.url, name).toBe(`${API}/reservation/9/confirm`);
+        expect(t.http.bodyOf(before), name).toEqual({ state: 'Confirmada' });
+        expect(loaderStates, name).toEqual([true]);
+        expect(t.loader.loading(), name).toBe(false);
+        expect(t.http.requests.length - before - 1, name).toBe(reloads);
+        expect(t.notifications.loadNotifications.mock.calls.length, name).toBe(reloads);
+        expect(
+          t.toasts.error.mock.calls.map(([message]) => message),
+          name,
+        ).toEqual(toast);
+        TestBed.resetTestingModule();
+      }
+    });
+  });
+
+  describe('cancelling', () => {
+    async function askToCancel(cancelReply: Parameters<FakeHttp['reply']>[0]) {
+      const t = setup();
+      t.http.reply({ body: { data: [reservation({ id: 5 }), reservation({ id: 6, subjectName: 'Otro' })] } });
+      await t.page.ionViewWillEnter();
+      await t.page.cancelReservation(5);
+      t.http.reply(cancelReply);
+      return t;
+    }
+
+    it('asks first, naming the route, and "No" does nothing', async () => {
+      const t = await askToCancel({ body: {} });
+      const sent = t.http.requests.length;
+      expect(t.alerts.last.header).toBe('Confirmar cancelación');
+      expect(t.alerts.last.message).toBe(
+        '¿Estás seguro de que deseas cancelar la reserva para el viaje de La Habana a Trinidad?',
+      );
+      expect((t.alerts.last.buttons as AlertButton[]).map((button) => button.text)).toEqual(['No', 'Sí, cancelar']);
+      expect(await t.alerts.press('No')).toBe(true);
+      expect(t.http.requests.length).toBe(sent);
+    });
+
+    it('marks only that copy cancelled on an answer, without fetching the list again', async () => {
+      const t = await askToCancel({ body: { id: 5, state: 'Cancelada' } });
+      const sent = t.http.requests.length;
+      const loading: boolean[] = [];
+      const pressing = t.alerts.press('Sí, cancelar');
+      loading.push(t.loader.loading());
+      await pressing;
+      await t.render();
+
+      expect(t.http.requests.length).toBe(sent + 1);
+      expect(t.http.last.method).toBe('PATCH');
+      expect(t.http.last.url).toBe(`${API}/reservation/5/cancel`);
+      expect(t.http.bodyOf()).toEqual({ state: 'Cancelada' });
+      expect(loading).toEqual([true]);
+      expect(t.loader.loading()).toBe(false);
+      expect(t.page.reservations().map((r) => r.state)).toEqual(['Cancelada', 'Reservada']);
+      const [cancelled, other] = t.cards();
+      expect(cancelled.querySelector('app-reservation-status .canceled')).not.toBeNull();
+      expect(cancelled.querySelector('.actions')).toBeNull();
+      expect(t.buttons(other)).toEqual(['Cancelar', 'Confirmar']);
+      expect(t.notifications.loadNotifications).toHaveBeenCalledTimes(1);
+      expect(t.toasts.error).not.toHaveBeenCalled();
+    });
+
+    it('keeps the card when the server refuses, and says so', async () => {
+      const t = await askToCancel({ status: 409, body: { error: 'Conflict', message: 'Ya salió' } });
+      await t.alerts.press('Sí, cancelar');
+      expect(t.page.reservations().map((r) => r.state)).toEqual(['Reservada', 'Reservada']);
+      expect(log).toHaveBeenCalledWith('Error al cancelar la reserva:', 'Ya salió');
+      expect(t.toasts.error).toHaveBeenCalledWith('Error al cancelar la reserva');
+      expect(t.notifications.loadNotifications).not.toHaveBeenCalled();
+      expect(t.loader.loading()).toBe(false);
+    });
+
+    it('keeps the card without a toast when no answer comes', async () => {
+      const t = await askToCancel('no-answer');
+      await t.alerts.press('Sí, cancelar');
+      expect(t.page.reservations().map((r) => r.state)).toEqual(['Reservada', 'Reservada']);
+      expect(log).toHaveBeenCalledWith('Error al cancelar la reserva:', expect.any(TypeError));
+      expect(t.toasts.error).not.toHaveBeenCalled();
+      expect(t.loader.loading()).toBe(false);
+    });
+  });
+
+  describe('registering by code', () => {
+    async function openDialog() {
+      const t = setup();
+      t.http.reply({ body: { data: [] } });
+      await t.page.ionViewWillEnter();
+      await t.render();
+      (t.el.querySelector('.heading ion-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(t.alerts.opened.length).toBe(1));
+      return t;
+    }
+
+    it('opens from "Codigo" with one input of at most 16 characters', async () => {
+      const t = await openDialog();
+      expect(t.el.querySelector('.heading ion-button')?.textContent?.trim()).toBe('Codigo');
+      expect(t.alerts.last.header).toBe('Registro de reserva');
+      expect(t.alerts.last.inputs).toEqual([
+        expect.objectContaining({ type: 'text', placeholder: 'Codigo de la reserva', attributes: { maxlength: 16 } }),
+      ]);
+      expect((t.alerts.last.buttons as AlertButton[]).map((button) => button.text)).toEqual(['Cancelar', 'Enviar']);
+      await t.alerts.press('Cancelar');
+      expect(log).toHaveBeenCalledWith('Cancelar');
+    });
+
+    it('keeps the dialog open for an empty code and sends nothing', async () => {
+      const t = await openDialog();
+      const sent = t.http.requests.length;
+      expect(await t.alerts.press('Enviar', { code: '' })).toBe(false);
+      expect(t.toasts.error).toHaveBeenCalledWith('El debe llenar el campo de código de la reserva');
+      expect(t.http.requests.length).toBe(sent);
+    });
+
+    it('sends the code as typed and handles each kind of answer', async () => {
+      const cases = [
+        { name: 'registered', reply: { body: { id: 3 } }, closes: true, reloads: 1, toast: [] as string[] },
+        {
+          name: 'refused',
+          reply: { status: 404, body: { error: true, message: 'Código no encontrado' } },
+          closes: true,
+          reloads: 0,
+          toast: ['Error al registrar la reserva'],
+        },
+        { name: 'empty body', reply: { text: '' }, closes: true, reloads: 0, toast: [] },
+        {
+          name: 'no answer',
+          reply: 'no-answer' as const,
+          closes: false,
+          reloads: 0,
+          toast: ['Error al registrar la reserva'],
+        },
+      ];
+      for (const { name, reply, closes, reloads, toast } of cases) {
+        const t = await openDialog();
+        t.http.reply(reply, { body: { data: [reservation()] } });
+        const before = t.http.requests.length;
+        const pressing = t.alerts.press('Enviar', { code: ' sd-abc 12 ' });
+        expect(t.loader.loading(), name).toBe(true);
+        expect(await pressing, name).toBe(closes);
+        await t.render();
+        expect(t.loader.loading(), name).toBe(false);
+        expect(t.http.requests[before].method, name).toBe('POST');
+        expect(t.http.requests[before].url, name).toBe(`${API}/reservation/code`);
+        expect(t.http.bodyOf(before), name).toEqual({ code: ' sd-abc 12 ' });
+        expect(t.http.requests.length - before - 1, name).toBe(reloads);
+        expect(
+          t.toasts.error.mock.calls.map(([message]) => message),
+          name,
+        ).toEqual(toast);
+        TestBed.resetTestingModule();
+      }
+      expect(log).toHaveBeenCalledWith('Error al registrar la reserva:', 'Código no encontrado');
+    });
+  });
+
+  it('opens the details of a reservation by its id', async () => {
+    const t = setup();
+    t.http.reply({ body: { data: [reservation({ id: 12 })] } });
+    await t.page.ionViewWillEnter();
+    await t.render();
+    (t.cards()[0].querySelector('.details') as HTMLElement).click();
+    expect(t.nav.navigateForward).toHaveBeenCalledWith(['/app/reservations', 'details', 12]);
+  });
+});
