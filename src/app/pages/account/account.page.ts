@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-// Placeholder until this screen is built.
+/** Holds no function yet: only its fixed text. */
 @Component({
   selector: 'app-account',
   imports: [IonContent],
-  template: '<ion-content class="ion-padding">AccountPage</ion-content>',
+  template: '<ion-content class="ion-padding">{{ text }}</ion-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountPage {}
+export class AccountPage {
+  protected readonly text = ' hasas cuenta ';
+}

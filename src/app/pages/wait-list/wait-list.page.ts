@@ -1,11 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cog, timeOutline } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+/** Announces the wait list that is still to come; nothing on it reacts to a tap. */
 @Component({
   selector: 'app-wait-list',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">WaitListPage</ion-content>',
+  imports: [IonContent, IonIcon],
+  templateUrl: './wait-list.page.html',
+  styleUrl: './wait-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WaitListPage {}
+export class WaitListPage {
+  constructor() {
+    addIcons({ timeOutline, cog });
+  }
+}
