@@ -41,7 +41,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'node scripts/serve-static.mjs e2e/.output/www 8100',
+      command: 'node scripts/serve-static.mjs e2e/.output/www/browser 8100',
       url: 'http://localhost:8100/',
       reuseExistingServer: false,
     },

@@ -26,6 +26,11 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     // Never serve outside the folder, whatever the address says.
     if (!file.startsWith(base)) file = join(base, 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(`Nothing built in ${base}`);
+      return;
+    }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
