@@ -77,11 +77,11 @@ export function routePictureSvg(routeId: number, origin: string, destiny: string
 }
 
 function palm(x: number, ground: number): string {
+  const top = ground - 110;
+  const leaves = [-160, -120, -60, -20, 20, 200]
+    .map((angle) => `<ellipse cx="${x + 34}" cy="${top}" rx="36" ry="8" transform="rotate(${angle} ${x + 2} ${top})"/>`)
+    .join('');
   return `<g fill="#1f5f2f">
-    <path d="M${x} ${ground} q6 -60 2 -110" stroke="#7a5230" stroke-width="9" fill="none"/>
-    <path d="M${x + 2} ${ground - 110} q-45 -10 -70 20 q35 -30 70 -20 z"/>
-    <path d="M${x + 2} ${ground - 110} q45 -10 70 20 q-35 -30 -70 -20 z"/>
-    <path d="M${x + 2} ${ground - 110} q-30 -35 -60 -30 q35 5 60 30 z"/>
-    <path d="M${x + 2} ${ground - 110} q30 -35 60 -30 q-35 5 -60 30 z"/>
+    <path d="M${x} ${ground} q6 -60 2 -110" stroke="#7a5230" stroke-width="9" fill="none"/>${leaves}
   </g>`;
 }

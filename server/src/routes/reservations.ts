@@ -95,23 +95,20 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
     },
   );
 
-  app.patch<{ Params: { id: number } }>(
-    '/reservation/:id/confirm',
-    { schema: { params: idParams, body: stateBody(STATE.CONFIRMED) } },
-    async (request) => {
-      service.confirm(request.deviceId, request.params.id);
-      return answer(request, request.params.id);
-    },
-  );
-
-  app.patch<{ Params: { id: number } }>(
-    '/reservation/:id/cancel',
-    { schema: { params: idParams, body: stateBody(STATE.CANCELLED) } },
-    async (request) => {
-      service.cancel(request.deviceId, request.params.id);
-      return answer(request, request.params.id);
-    },
-  );
+  const stateChanges = [
+    ['confirm', STATE.CONFIRMED, (deviceId: number, id: number) => service.confirm(deviceId, id)],
+    ['cancel', STATE.CANCELLED, (deviceId: number, id: number) => service.cancel(deviceId, id)],
+  ] as const;
+  for (const [action, state, change] of stateChanges) {
+    app.patch<{ Params: { id: number } }>(
+      `/reservation/:id/${action}`,
+      { schema: { params: idParams, body: stateBody(state) } },
+      async (request) => {
+        change(request.deviceId, request.params.id);
+        return answer(request, request.params.id);
+      },
+    );
+  }
 
   app.post<{ Body: { code: string } }>(
     '/reservation/code',

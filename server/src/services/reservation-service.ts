@@ -2,7 +2,8 @@ import type { ServerContext } from '../context.js';
 import { Refusal } from '../http/errors.js';
 import { canCancel, isConfirmDay, STATE } from '../rules.js';
 import type { PersonData, ReservationRow } from '../store/reservation-store.js';
-import { messages } from './messages.js';
+import type { TripRow } from '../store/trip-row.js';
+import { messages, type Message } from './messages.js';
 import { newReservationCode, normaliseCode } from './reservation-codes.js';
 
 export interface BookingRequest {
@@ -47,41 +48,27 @@ export class ReservationService {
   }
 
   confirm(deviceId: number, reservationId: number): void {
-    const { timeZone } = this.ctx.settings;
-    const now = this.ctx.now();
-    this.ctx.db
-      .transaction(() => {
-        const reservation = this.owned(deviceId, reservationId);
-        if (reservation.state !== STATE.RESERVED) {
-          throw new Refusal(409, 'Solo se puede confirmar una reserva en estado Reservada');
-        }
-        if (!isConfirmDay(new Date(reservation.exit_date), now, timeZone)) {
-          throw new Refusal(409, 'La reserva solo se puede confirmar el día del viaje');
-        }
-        if (reservation.confirmation_call) {
-          throw new Refusal(409, `Esta agencia confirma las reservas por teléfono: ${reservation.agency_phone}`);
-        }
-        this.ctx.reservations.setState(reservation.id, STATE.CONFIRMED);
-        this.ctx.notifications.add(deviceId, messages.confirmed(reservation.code, reservation, timeZone), now);
-      })
-      .immediate();
+    this.changeState(deviceId, reservationId, STATE.CONFIRMED, messages.confirmed, (reservation, now) => {
+      if (reservation.state !== STATE.RESERVED) {
+        throw new Refusal(409, 'Solo se puede confirmar una reserva en estado Reservada');
+      }
+      if (!isConfirmDay(new Date(reservation.exit_date), now, this.ctx.settings.timeZone)) {
+        throw new Refusal(409, 'La reserva solo se puede confirmar el día del viaje');
+      }
+      if (reservation.confirmation_call) {
+        throw new Refusal(409, `Esta agencia confirma las reservas por teléfono: ${reservation.agency_phone}`);
+      }
+    });
   }
 
   cancel(deviceId: number, reservationId: number): void {
-    const { timeZone } = this.ctx.settings;
-    const now = this.ctx.now();
-    this.ctx.db
-      .transaction(() => {
-        const reservation = this.owned(deviceId, reservationId);
-        if (!canCancel(reservation.state, new Date(reservation.exit_date), now, timeZone)) {
-          throw new Refusal(409, 'Esta reserva ya no se puede cancelar');
-        }
-        const seats = 1 + this.ctx.reservations.companions(reservation.id).length;
-        this.ctx.travels.releaseSeats(reservation.travel_id, seats);
-        this.ctx.reservations.setState(reservation.id, STATE.CANCELLED);
-        this.ctx.notifications.add(deviceId, messages.cancelled(reservation.code, reservation, timeZone), now);
-      })
-      .immediate();
+    this.changeState(deviceId, reservationId, STATE.CANCELLED, messages.cancelled, (reservation, now) => {
+      if (!canCancel(reservation.state, new Date(reservation.exit_date), now, this.ctx.settings.timeZone)) {
+        throw new Refusal(409, 'Esta reserva ya no se puede cancelar');
+      }
+      const seats = 1 + this.ctx.reservations.companions(reservation.id).length;
+      this.ctx.travels.releaseSeats(reservation.travel_id, seats);
+    });
   }
 
   /** Attaches a reservation made at an agency to the device; registering it again changes nothing. */
@@ -100,6 +87,25 @@ export class ReservationService {
           this.ctx.notifications.add(deviceId, message, now);
         }
         return reservation.id;
+      })
+      .immediate();
+  }
+
+  /** Runs `check` on the device's own reservation, then moves it to `state` and tells the device. */
+  private changeState(
+    deviceId: number,
+    reservationId: number,
+    state: string,
+    message: (code: string, trip: TripRow, timeZone: string) => Message,
+    check: (reservation: ReservationRow, now: Date) => void,
+  ): void {
+    const now = this.ctx.now();
+    this.ctx.db
+      .transaction(() => {
+        const reservation = this.owned(deviceId, reservationId);
+        check(reservation, now);
+        this.ctx.reservations.setState(reservation.id, state);
+        this.ctx.notifications.add(deviceId, message(reservation.code, reservation, this.ctx.settings.timeZone), now);
       })
       .immediate();
   }
