@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { calendarOutline, people, timerOutline } from 'ionicons/icons';
+import { formatDayMonth } from '../../core/format/dates';
+import { formatHour } from '../../core/format/hour';
+import { formatCup } from '../../core/format/money';
+import { ListedTrip } from '../../core/models';
+
+/** Seats taken and seats in all, with a space around the whole: " 12 / 40 ". */
+export function seatCount(total: unknown, free: unknown): string {
+  const all = typeof total === 'number' ? total : undefined;
+  const taken = all !== undefined && typeof free === 'number' ? all - free : undefined;
+  return ` ${taken ?? ''} / ${all ?? ''} `;
+}
+
+/** One bookable departure in a list; the hosting list reacts to a tap on the card. */
+@Component({
+  selector: 'app-trip-card',
+  imports: [IonIcon],
+  templateUrl: './trip-card.component.html',
+  styleUrl: './trip-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TripCardComponent {
+  readonly trip = input.required<ListedTrip>();
+
+  protected readonly picture = computed(() => this.trip().travelBase?.picture ?? '');
+  protected readonly seats = computed(() =>
+    seatCount(this.trip().travelBase?.availabillityTotal, this.trip().availabillityReal),
+  );
+  protected readonly route = computed(() => {
+    const base = this.trip().travelBase;
+    return `${base?.origin?.name ?? ''} - ${base?.destiny?.name ?? ''}`;
+  });
+  protected readonly price = computed(() => formatCup(this.trip().sellPrice));
+  protected readonly day = computed(() => formatDayMonth(this.trip().exitDate?.date));
+  protected readonly hour = computed(() => formatHour(this.trip().travelBase?.exitHour));
+
+  constructor() {
+    addIcons({ calendarOutline, people, timerOutline });
+  }
+}
