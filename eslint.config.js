@@ -21,7 +21,7 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'e2e-start/**/*.ts', '*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

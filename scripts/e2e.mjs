@@ -16,7 +16,13 @@ if (lock) {
     env: { ...env, SENDARO_E2E_LOCKED: '1' },
   });
 } else {
-  code = await run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', 'e2e/.output/www'], { env });
+  code = await run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', 'e2e/.output/www'], {
+    env,
+  });
   if (code === 0) code = await run('npx', ['playwright', 'test', ...args], { env });
+  // The `npm start` check runs only with the whole suite, not when a single spec file is asked for.
+  if (code === 0 && args.length === 0) {
+    code = await run('npx', ['playwright', 'test', '-c', 'playwright.start.config.ts'], { env });
+  }
 }
 process.exit(code);
