@@ -1,11 +1,56 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { PushNotificationService } from '../core/push/push-notification.service';
+import { LoaderService } from '../core/ui/loader.service';
+import { VersionService } from '../core/ui/version.service';
+import { LoadingComponent } from './loading/loading.component';
+import { NewVersionComponent } from './new-version/new-version.component';
+
+/** Drops any dark palette and pins the window to the light scheme, whatever the phone prefers. */
+export function forceLightTheme(document: Document): void {
+  document.documentElement.classList.remove('ion-palette-dark', 'dark');
+  document.body.classList.remove('ion-palette-dark', 'dark');
+  document.documentElement.style.colorScheme = 'light';
+}
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet, LoadingComponent, NewVersionComponent],
+  template: `
+    <ion-app>
+      <ion-router-outlet></ion-router-outlet>
+      <!-- The overlays' code loads while the app is idle, so the first show is instant. -->
+      @defer (when loading(); prefetch on idle) {
+        @if (loading()) {
+          <app-loading />
+        }
+      }
+      @defer (when showModal(); prefetch on idle) {
+        @if (showModal()) {
+          <app-new-version />
+        }
+      }
+    </ion-app>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  // Obtained in this order on start: the push service brings the notification store (and its
+  // first load) with it, and the version service announces this build's version.
+  private readonly push = inject(PushNotificationService);
+  private readonly loader = inject(LoaderService);
+  private readonly version = inject(VersionService);
+
+  protected readonly loading = this.loader.loading;
+  protected readonly showModal = this.version.showModal;
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    void inject(Platform)
+      .ready()
+      .then(() => forceLightTheme(document));
+  }
+}

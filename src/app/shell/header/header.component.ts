@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { HelpService } from '../../core/api/help.service';
+import { isErrorBody } from '../../core/models';
+import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { loadAlertController } from '../../core/ui/alert-loader';
+import { HeaderService } from '../../core/ui/header.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { RoutePath } from '../route-paths';
+import { bellRingingOutline, helpBubbleOutline } from './header-icons';
+import { HelpValues, helpAlertOptions, helpRequestBody, helpRequestErrors } from './help-request';
+
+const HELP_SENT = 'Su solicitud de ayuda ha sido enviada. Le responderemos en breve';
+const HELP_FAILED = 'Error enviando ayuda';
+
+/** The bell's badge: nothing for no unread notification, the count up to 9, then "9+". */
+export function unreadBadgeText(count: number): string {
+  if (!(count > 0)) return '';
+  return count > 9 ? '9+' : String(count);
+}
+
+/** The bar above every screen: logo, help request and the bell with the unread badge. */
+@Component({
+  selector: 'app-header',
+  imports: [IonButton, IonIcon],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderComponent {
+  private readonly nav = inject(NavController);
+  private readonly help = inject(HelpService);
+  private readonly toast = inject(ToastService);
+
+  protected readonly headerShow = inject(HeaderService).headerShow;
+  protected readonly unreadNotifications = inject(NotificationPersistenceService).unreadCount;
+  protected readonly badgeText = computed(() => unreadBadgeText(this.unreadNotifications()));
+
+  constructor() {
+    addIcons({ 'help-bubble-outline': helpBubbleOutline, 'bell-ringing-outline': bellRingingOutline });
+  }
+
+  goToNotifications(): void {
+    console.log('goToNotifications');
+    void this.nav.navigateForward(RoutePath.NOTIFICATIONS);
+  }
+
+  protected async openHelp(): Promise<void> {
+    const alerts = await loadAlertController();
+    const alert = await alerts.create(
+      helpAlertOptions((values) => {
+        void this.sendHelp(values).then((sent) => sent && alert.dismiss());
+      }),
+    );
+    void alert.onDidDismiss().then((event) => console.log('alertDidDismiss', event));
+    await alert.present();
+  }
+
+  /**
+   * The "Enviar" step: true once the server has taken the request. Invalid values, a refusal and
+   * a request without answer all leave the dialog open with what was typed.
+   */
+  async sendHelp(values: HelpValues): Promise<boolean> {
+    const errors = helpRequestErrors(values);
+    if (errors.length > 0) {
+      void this.toast.error(errors.join(' '));
+      return false;
+    }
+    try {
+      const answer = await this.help.post(helpRequestBody(values));
+      if (isErrorBody(answer)) throw answer;
+    } catch (error) {
+      console.log('Error enviando ayuda:', error);
+      void this.toast.error(HELP_FAILED);
+      return false;
+    }
+    void this.toast.present(HELP_SENT, 'success', 3500, { buttons: [] });
+    return true;
+  }
+}

@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { NavigationComponent, activeTabFor } from './navigation.component';
+
+describe('activeTabFor', () => {
+  const tabs = () => TestBed.inject(NavBarService).tabs();
+
+  it.each([
+    ['/app/home', 'home'],
+    ['/app/reservations', 'reservations'],
+    ['/app/reservations/details/42', 'reservations'],
+    ['/app/wait-list', 'search'],
+    ['/app/search?origin=3&destination=7', 'home'],
+    ['/app/profile?trip=%7B%22id%22%3A1%7D', 'home'],
+    ['/app/notifications', 'home'],
+    ['/', 'home'],
+    ['', 'home'],
+  ])('%s → %s', (address, name) => expect(activeTabFor(tabs(), address)).toBe(name));
+
+  it('takes the first matching tab in bar order', () => {
+    const overlapping = [
+      { ...tabs()[0], name: 'a', route: '/app/reservations/details' },
+      { ...tabs()[1], name: 'b', route: '/app/reservations' },
+    ];
+    expect(activeTabFor(overlapping, '/app/reservations/details/7')).toBe('a');
+  });
+});
+
+describe('NavigationComponent', () => {
+  let navigations: string[];
+
+  function create(url: string) {
+    navigations = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { url } },
+        { provide: NavController, useValue: { navigateForward: async (route: string) => navigations.push(route) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(NavigationComponent);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const labels = (fixture: ReturnType<typeof create>) =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.label'), (label) => label.textContent?.trim());
+
+  it('highlights the tab of the address it was created on, showing only that label', () => {
+    const fixture = create('/app/reservations/details/42');
+    expect(fixture.componentInstance.activeTab()).toBe('reservations');
+    expect(labels(fixture)).toEqual(['Reservas']);
+  });
+
+  it('on a tap highlights the tab, navigates to its route and clears its badge', () => {
+    const fixture = create('/app/home');
+    const navBar = TestBed.inject(NavBarService);
+    navBar.setBadge('reservations', true);
+    fixture.detectChanges();
+    const button = (name: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+    expect(button('Reservas').querySelector('.dot')).not.toBeNull();
+
+    button('Reservas').click();
+    fixture.detectChanges();
+
+    expect(fixture.componentInstance.activeTab()).toBe('reservations');
+    expect(navigations).toEqual(['/app/reservations']);
+    expect(navBar.tabs().map((tab) => tab.badge)).toEqual([false, false, false]);
+    expect(button('Reservas').querySelector('.dot')).toBeNull();
+    expect(labels(fixture)).toEqual(['Reservas']);
+  });
+
+  it('draws nothing while the bar is hidden', () => {
+    const fixture = create('/app/home');
+    TestBed.inject(NavBarService).hideNavBar();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('nav')).toBeNull();
+  });
+});

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { homeOutline, readerOutline, ticketOutline } from 'ionicons/icons';
+import { NavBarService, NavTab } from '../../core/ui/nav-bar.service';
+
+/** The first tab whose route occurs in the address; the first tab when none does. */
+export function activeTabFor(tabs: readonly NavTab[], address: string): string {
+  return (tabs.find((tab) => address.includes(tab.route)) ?? tabs[0])?.name ?? '';
+}
+
+/**
+ * The floating tab bar. The highlighted tab is read from the address once, when the bar is
+ * created; afterwards only taps move it, so a back move or a screen moving on by itself leaves it.
+ */
+@Component({
+  selector: 'app-navigation',
+  imports: [IonIcon],
+  templateUrl: './navigation.component.html',
+  styleUrl: './navigation.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavigationComponent {
+  private readonly navBar = inject(NavBarService);
+  private readonly nav = inject(NavController);
+
+  protected readonly navBarShow = this.navBar.navBarShow;
+  protected readonly tabs = this.navBar.tabs;
+  readonly activeTab = signal(activeTabFor(this.tabs(), inject(Router).url));
+
+  constructor() {
+    addIcons({ homeOutline, ticketOutline, readerOutline });
+  }
+
+  setActive(name: string, route: string): void {
+    this.activeTab.set(name);
+    void this.nav.navigateForward(route);
+    this.navBar.setBadge(name, false);
+  }
+}
