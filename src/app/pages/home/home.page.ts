@@ -1,11 +1,307 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { calendarOutline, locationOutline, peopleOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { RestartComponent } from '../../components/restart/restart.component';
+import { TripCardSkeletonComponent } from '../../components/trip-card-skeleton/trip-card-skeleton.component';
+import { TripCardComponent } from '../../components/trip-card/trip-card.component';
+import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
+import { PlacesService } from '../../core/api/places.service';
+import { TripService } from '../../core/api/trip.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { TokenService } from '../../core/auth/token.service';
+import { formatDayMonthShort, isSameLocalDay } from '../../core/format/dates';
+import { AuthState, ListedTrip, LoadingState, NextTripsQuery, Place, listData } from '../../core/models';
+import { PushNotificationService } from '../../core/push/push-notification.service';
+import { APP_SETTINGS } from '../../core/settings';
+import { LoaderService } from '../../core/ui/loader.service';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { VersionService } from '../../core/ui/version.service';
+import { RoutePath } from '../../shell/route-paths';
+import { DepartureDatePickerComponent } from './departure-date-picker.component';
 
-// Placeholder until this screen is built.
+/**
+ * How long the start-up waits for the push service to hand over a token. A phone whose push
+ * service never answers logs in without one after this, instead of never logging in.
+ */
+export const PUSH_TOKEN_WAIT_MS = 10_000;
+
+/** The province read is sent again at once when it gets no answer, up to this many requests. */
+export const PROVINCE_TRIES = 3;
+
+export const NEXT_TRIPS_QUERY: NextTripsQuery = {
+  page: 1,
+  pageSize: 5,
+  sort: ['travel.exitDate', 'ASC'],
+  ftoday: true,
+  relations: ['reservations', 'agency'],
+  availabillity: true,
+};
+
+/** Settles like `promise`, or fails once `ms` have passed without it settling. */
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Sin respuesta en ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (reason: unknown) => {
+        clearTimeout(timer);
+        reject(reason);
+      },
+    );
+  });
+}
+
+/** Province choices are whole records; two are the same choice when their ids match. */
+export function samePlace(a: Place | null | undefined, b: Place | null | undefined): boolean {
+  return !!a && !!b && a.id === b.id;
+}
+
+/** The first screen: runs the start-up sequence, offers the trip search and lists the next departures. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">HomePage</ion-content>',
+  imports: [
+    DepartureDatePickerComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    ReactiveFormsModule,
+    RestartComponent,
+    TripCardComponent,
+    TripCardSkeletonComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage implements ViewWillEnter {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly nav = inject(NavController);
+  private readonly versionService = inject(VersionService);
+  private readonly pushService = inject(PushNotificationService);
+  private readonly tokenService = inject(TokenService);
+  private readonly authService = inject(AuthService);
+  private readonly loader = inject(LoaderService);
+  private readonly toastService = inject(ToastService);
+  private readonly navBarService = inject(NavBarService);
+  private readonly tripService = inject(TripService);
+  private readonly placesService = inject(PlacesService);
+  private readonly analitycService = inject(AnalyticsService);
+
+  readonly places = signal<Place[]>([]);
+  readonly trips = signal<ListedTrip[]>([]);
+  readonly tripsLoadingState = signal(LoadingState.NOT_LOADED);
+  readonly provincesLoadingState = signal(LoadingState.NOT_LOADED);
+  readonly loginLoadingState = signal(LoadingState.NOT_LOADED);
+  readonly authenticationState = signal(AuthState.NOT_AUTHENTICATED);
+  readonly minDate = new Date();
+
+  readonly tripForm = new FormGroup({
+    origin: new FormControl<Place | null>(null, Validators.required),
+    destination: new FormControl<Place | null>(null, Validators.required),
+    departureDate: new FormControl<Date>(this.minDate, { nonNullable: true, validators: Validators.required }),
+    persons: new FormControl<number | null>(null, Validators.required),
+  });
+
+  protected readonly provinceFields = [
+    { label: 'Origen', control: this.tripForm.controls.origin },
+    { label: 'Destino', control: this.tripForm.controls.destination },
+  ];
+  protected readonly LoadingState = LoadingState;
+  protected readonly samePlace = samePlace;
+  protected readonly formValid = toSignal(this.tripForm.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.tripForm.valid,
+  });
+  protected readonly departureDate = toSignal(this.tripForm.controls.departureDate.valueChanges, {
+    initialValue: this.minDate,
+  });
+  protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
+  protected readonly datePickerOpen = signal(false);
+
+  constructor() {
+    addIcons({ calendarOutline, locationOutline, peopleOutline });
+    void this.startUp();
+  }
+
+  ionViewWillEnter(): void {
+    this.navBarService.showNavBar();
+    void this.checkLastTime();
+  }
+
+  /** Version check, push registration in the published build, then the login step. */
+  async startUp(): Promise<void> {
+    void this.versionService.checkVersion();
+    if (!this.settings.production) {
+      await this.checkAuth();
+      return;
+    }
+    try {
+      if (!(await this.tokenService.getNotification())) {
+        // Not waited for: the token arrives through the registration listener.
+        this.pushService.registerNotifications().catch(() => undefined);
+      }
+      const storedPushToken = await this.tokenService.getNotification();
+      if (storedPushToken) {
+        console.log('adicionado listeners  com token fcm');
+        void this.checkAuth(storedPushToken);
+      } else {
+        this.addPushListeners();
+        console.log('adicionado listeners  sin token fcm');
+      }
+      this.pushService.getDeliveredNotifications().catch((error: unknown) => console.log(error));
+      if (storedPushToken) return;
+    } catch (error) {
+      console.log('No se pudo leer el token FCM guardado:', error);
+      await this.checkAuth();
+      return;
+    }
+    let pushToken: string | undefined;
+    try {
+      pushToken = await withTimeout(this.pushService.tokenFCMReady, PUSH_TOKEN_WAIT_MS);
+    } catch (error) {
+      console.log('No se pudo obtener el token FCM:', error);
+    }
+    await this.checkAuth(pushToken);
+  }
+
+  /** The login step: a stored bearer token, or the device login; then the two loads. */
+  async checkAuth(pushToken?: string): Promise<void> {
+    this.loginLoadingState.set(LoadingState.LOADING);
+    let loggedIn = false;
+    try {
+      if (await this.authService.isLoggedIn()) {
+        this.authenticationState.set(AuthState.AUTHENTICATED);
+        this.loginLoadingState.set(LoadingState.SUCCESS);
+        this.loader.hideLoader();
+        this.addPushListeners();
+        void this.getnexTrips();
+        void this.getPlaces();
+        return;
+      }
+      loggedIn = await this.authService.loginWithDevice(pushToken);
+    } catch (error) {
+      console.log('Error en el inicio de sesión:', error);
+    }
+    if (loggedIn) {
+      this.authenticationState.set(AuthState.AUTHENTICATED);
+      this.loginLoadingState.set(LoadingState.SUCCESS);
+      void this.getPlaces();
+      void this.getnexTrips();
+      this.addPushListeners();
+    } else {
+      void this.toastService.error('Error de conexión');
+      this.authenticationState.set(AuthState.NOT_AUTHENTICATED);
+      this.loginLoadingState.set(LoadingState.ERROR);
+    }
+  }
+
+  /** The next departures; an empty list counts as a failure, with its retry. */
+  async getnexTrips(): Promise<void> {
+    this.tripsLoadingState.set(LoadingState.LOADING);
+    let trips: ListedTrip[] = [];
+    try {
+      trips = listData<ListedTrip>(await this.tripService.getNextTrips(NEXT_TRIPS_QUERY));
+    } catch {
+      trips = [];
+    }
+    if (trips.length > 0) {
+      this.trips.set(trips);
+      this.tripsLoadingState.set(LoadingState.SUCCESS);
+    } else {
+      this.tripsLoadingState.set(LoadingState.ERROR);
+      console.log('Error obteniendo viajes próximos');
+      void this.toastService.error('Error obteniendo viajes próximos');
+    }
+  }
+
+  /** The provinces of both selectors; a request without answer is sent again at once. */
+  async getPlaces(): Promise<void> {
+    this.provincesLoadingState.set(LoadingState.LOADING);
+    let failure: unknown;
+    for (let attempt = 1; attempt <= PROVINCE_TRIES; attempt++) {
+      try {
+        const answer = await this.placesService.getProvinceByFilter();
+        this.places.set(listData<Place>(answer));
+        this.provincesLoadingState.set(LoadingState.SUCCESS);
+        return;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    console.log('Error obteniendo provincias:', failure);
+    this.provincesLoadingState.set(LoadingState.ERROR);
+    void this.toastService.error('Error de conexión');
+  }
+
+  /** The daily usage event: at most once per local calendar day, the time stored before it is sent. */
+  async checkLastTime(): Promise<void> {
+    try {
+      const lastTime = await this.tokenService.getLastTime();
+      console.log('lastTime', lastTime);
+      const now = new Date();
+      if (!lastTime) console.log('lastTime no existe');
+      else if (!Number.isNaN(lastTime.getTime()) && isSameLocalDay(lastTime, now)) return;
+      await this.tokenService.saveLastTime(now);
+      await this.analitycService.post({ type: AnalyticType.USER_DAY });
+    } catch (error) {
+      console.log('Error enviando el evento diario:', error);
+    }
+  }
+
+  submitForm(): void {
+    if (this.tripForm.invalid) return;
+    const { origin, destination, departureDate, persons } = this.tripForm.getRawValue();
+    void this.nav.navigateForward(RoutePath.SEARCH, {
+      queryParams: {
+        origin: JSON.stringify(origin),
+        destination: JSON.stringify(destination),
+        departureDate: departureDate.toString(),
+        persons: String(persons),
+      },
+    });
+  }
+
+  goProfile(trip: ListedTrip): void {
+    void this.nav.navigateForward(RoutePath.PROFILE, {
+      queryParams: {
+        availabillity: '1',
+        origin: idText(trip.travelBase?.origin?.id),
+        destiny: idText(trip.travelBase?.destiny?.id),
+        exitDate: trip.exitDate?.date,
+        trip: JSON.stringify(trip),
+      },
+    });
+  }
+
+  protected openDatePicker(): void {
+    this.datePickerOpen.set(true);
+  }
+
+  protected setDepartureDate(date: Date): void {
+    this.tripForm.controls.departureDate.setValue(date);
+  }
+
+  private addPushListeners(): void {
+    this.pushService.addListeners().catch((error: unknown) => console.log('Error añadiendo listeners:', error));
+  }
+}
+
+function idText(id: unknown): string {
+  return id === null || id === undefined ? '' : String(id);
+}

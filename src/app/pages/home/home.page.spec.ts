@@ -1,0 +1,303 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/common';
+import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
+import { AuthState, LoadingState } from '../../core/models';
+import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
+import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { PUSH_PLATFORM } from '../../core/platform/push-platform';
+import { APP_SETTINGS } from '../../core/settings';
+import { LoaderService } from '../../core/ui/loader.service';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-http';
+import { FakePush } from '../../../testing/fake-push';
+import { HomePage, NEXT_TRIPS_QUERY, PUSH_TOKEN_WAIT_MS } from './home.page';
+
+const API = 'https://api.test';
+type Reply = Parameters<FakeHttp['reply']>[0];
+
+const PLACES = [
+  { id: 3, name: 'La Habana', type: 'Provincia' },
+  { id: 7, name: 'Matanzas', type: 'Provincia' },
+];
+
+interface Setup {
+  production?: boolean;
+  bearerToken?: string;
+  pushToken?: string;
+  /** Replies by "METHOD /path"; a list is used up in order, its last entry then repeats. */
+  replies?: Record<string, Reply | Reply[]>;
+}
+
+async function setup({ production = false, bearerToken, pushToken, replies = {} }: Setup = {}) {
+  const http = new FakeHttp();
+  const store = new MemoryStore();
+  const push = new FakePush();
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const toasts = { error: vi.fn(() => Promise.resolve()), present: vi.fn(), success: vi.fn() };
+  if (bearerToken) store.values.set('auth_token', bearerToken);
+  if (pushToken) store.values.set('auth_notification', pushToken);
+  const table: Record<string, Reply | Reply[]> = {
+    'GET /': { body: { version: '1.0.2' } },
+    'POST /auth/login/device': { body: { accessToken: 'issued-token' } },
+    'POST /travel/filter/public': { body: { data: [sampleTrip()] } },
+    'GET /place/filter': { body: { data: PLACES } },
+    ...replies,
+  };
+  http.fallback = (request) => {
+    const entry = table[`${request.method} ${new URL(request.url).pathname}`] ?? { body: {} };
+    return Array.isArray(entry) ? (entry.length > 1 ? entry.shift()! : entry[0]) : entry;
+  };
+  TestBed.configureTestingModule({
+    imports: [HomePage],
+    providers: [
+      { provide: APP_SETTINGS, useValue: { production, apiURL: API, updateBaseURL: API } },
+      { provide: HTTP_TRANSPORT, useValue: http.transport },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: PUSH_PLATFORM, useValue: push },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => 'device-1' },
+      { provide: NavController, useValue: nav },
+      { provide: ToastService, useValue: toasts },
+    ],
+  });
+  // The date picker is a deferred dependency of the template.
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  const requestsTo = (path: string): RecordedRequest[] =>
+    http.requests.filter((request) => new URL(request.url).pathname === path);
+  return { fixture, page: fixture.componentInstance, http, store, push, nav, toasts, requestsTo };
+}
+
+function loginBodies(requestsTo: (path: string) => RecordedRequest[]): unknown[] {
+  return requestsTo('/auth/login/device').map((request) => JSON.parse(request.body!));
+}
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('HomePage start-up', () => {
+  it('logs in without a push token and asks nothing of the push service in a development build', async () => {
+    const { page, push, requestsTo } = await setup();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
+    expect([push.prompted, push.registered]).toEqual([0, 0]);
+    expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED);
+    expect(page.places()).toEqual(PLACES);
+  });
+
+  it('sends no login with a stored bearer token, loads at once and hides the loader', async () => {
+    const { page, requestsTo } = await setup({ bearerToken: 'stored' });
+    TestBed.inject(LoaderService).showLoader();
+    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(requestsTo('/auth/login/device')).toEqual([]);
+    expect(requestsTo('/travel/filter/public')).toHaveLength(1);
+    expect(TestBed.inject(LoaderService).loading()).toBe(false);
+    expect(page.loginLoadingState()).toBe(LoadingState.SUCCESS);
+  });
+
+  it('logs in at once with a stored push token in the published build, without registering again', async () => {
+    const { page, push, requestsTo } = await setup({ production: true, pushToken: 'push-stored' });
+    await vi.waitFor(() => expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED));
+    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1', tokenFCM: 'push-stored' }]);
+    expect(push.registered).toBe(0);
+    expect(console.log).toHaveBeenCalledWith('adicionado listeners  com token fcm');
+  });
+
+  it('registers, then logs in with the token the push service delivers', async () => {
+    const { page, push, requestsTo } = await setup({ production: true });
+    await vi.waitFor(() => expect(push.registered).toBe(1));
+    expect(requestsTo('/auth/login/device')).toEqual([]);
+    push.emit('registration', { value: 'push-new' });
+    await vi.waitFor(() => expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED));
+    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1', tokenFCM: 'push-new' }]);
+    expect(console.log).toHaveBeenCalledWith('adicionado listeners  sin token fcm');
+  });
+
+  it('logs in without a push token when the permission is refused', async () => {
+    const { page, push, requestsTo } = await setup({ production: true });
+    push.permission = 'prompt';
+    push.answerToPrompt = 'denied';
+    await vi.waitFor(() => expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED));
+    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
+    expect(console.log).toHaveBeenCalledWith('No se pudo obtener el token FCM:', expect.any(Error));
+  });
+
+  it('stops waiting for a push service that never answers and logs in without a token', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { page, push, requestsTo } = await setup({ production: true });
+    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS - 1);
+    expect(push.registered).toBe(1);
+    expect(requestsTo('/auth/login/device')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED), { interval: 1 });
+    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
+  });
+
+  it('shows "Error de conexión" and loads nothing when the device login fails', async () => {
+    const { page, toasts, requestsTo } = await setup({
+      replies: { 'POST /auth/login/device': { status: 401, body: {} } },
+    });
+    await vi.waitFor(() => expect(page.loginLoadingState()).toBe(LoadingState.ERROR));
+    expect(toasts.error).toHaveBeenCalledWith('Error de conexión');
+    expect(page.authenticationState()).toBe(AuthState.NOT_AUTHENTICATED);
+    expect([requestsTo('/travel/filter/public'), requestsTo('/place/filter')]).toEqual([[], []]);
+    expect(page.tripForm.valid).toBe(false);
+  });
+});
+
+describe('HomePage next departures', () => {
+  it('asks for the next five departures without the bearer token, even when one is stored', async () => {
+    const { page, requestsTo } = await setup({ bearerToken: 'stored' });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    const [request] = requestsTo('/travel/filter/public');
+    expect(JSON.parse(request.body!)).toEqual(NEXT_TRIPS_QUERY);
+    expect(request.body).toBe(
+      '{"page":1,"pageSize":5,"sort":["travel.exitDate","ASC"],"ftoday":true,' +
+        '"relations":["reservations","agency"],"availabillity":true}',
+    );
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    ['an empty list', { body: { data: [] } }],
+    ['an answer without data', { body: {} }],
+    ['an error answer', { status: 500, body: { error: true } }],
+    ['no answer', 'no-answer'],
+  ] as [string, Reply][])('shows the error state and its toast for %s, and the retry loads again', async (_, reply) => {
+    const { fixture, page, toasts } = await setup({
+      bearerToken: 'stored',
+      replies: { 'POST /travel/filter/public': [reply, { body: { data: [sampleTrip()] } }] },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    expect(toasts.error).toHaveBeenCalledWith('Error obteniendo viajes próximos');
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    expect(host.querySelector('.failure h3')?.textContent).toBe('Error obteniendo viajes próximos');
+    (host.querySelector('app-restart ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    fixture.detectChanges();
+    expect(host.querySelectorAll('app-trip-card')).toHaveLength(1);
+  });
+});
+
+describe('HomePage provinces', () => {
+  it('sends the read again at once when it gets no answer, and takes the third answer', async () => {
+    const { page, toasts, requestsTo } = await setup({
+      bearerToken: 'stored',
+      replies: { 'GET /place/filter': ['no-answer', 'no-answer', { body: { data: PLACES } }] },
+    });
+    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(requestsTo('/place/filter')).toHaveLength(3);
+    expect(page.places()).toEqual(PLACES);
+    expect(toasts.error).not.toHaveBeenCalled();
+  });
+
+  it('gives up after three requests without answer with "Error de conexión"', async () => {
+    const { page, toasts, requestsTo } = await setup({
+      bearerToken: 'stored',
+      replies: { 'GET /place/filter': 'no-answer' },
+    });
+    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.ERROR));
+    expect(requestsTo('/place/filter')).toHaveLength(3);
+    expect(toasts.error.mock.calls).toEqual([['Error de conexión']]);
+    expect(page.places()).toEqual([]);
+  });
+
+  it('leaves the selectors empty when the answer has no list', async () => {
+    const { page } = await setup({
+      bearerToken: 'stored',
+      replies: { 'GET /place/filter': { status: 500, body: {} } },
+    });
+    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(page.places()).toEqual([]);
+  });
+});
+
+describe('HomePage each showing', () => {
+  function userDayEvents(requestsTo: (path: string) => RecordedRequest[]) {
+    return requestsTo('/analytic').filter((request) => request.body === '{"type":"USER_DAY"}');
+  }
+
+  it('shows the tab bar', async () => {
+    const { page } = await setup({ bearerToken: 'stored' });
+    const navBar = TestBed.inject(NavBarService);
+    navBar.hideNavBar();
+    page.ionViewWillEnter();
+    expect(navBar.navBarShow()).toBe(true);
+  });
+
+  it('sends "USER_DAY" once per local day: twice the same evening, then again after midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 11, 19, 23, 58));
+    const { page, requestsTo } = await setup({ bearerToken: 'stored' });
+    await page.checkLastTime();
+    await page.checkLastTime();
+    expect(userDayEvents(requestsTo)).toHaveLength(1);
+    vi.setSystemTime(new Date(2025, 11, 20, 0, 1));
+    await page.checkLastTime();
+    expect(userDayEvents(requestsTo)).toHaveLength(2);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['unreadable', 'ayer por la tarde'],
+    ['of another day', new Date(2025, 11, 18, 9).toString()],
+  ])('stores the time before sending the event when "last_time" is %s', async (_, stored) => {
+    const { page, store, http, requestsTo } = await setup({ bearerToken: 'stored' });
+    if (stored) store.values.set('last_time', stored);
+    let storedWhenSent: string | undefined;
+    const answer = http.fallback;
+    http.fallback = (request) => {
+      if (request.url.endsWith('/analytic')) storedWhenSent = store.values.get('last_time');
+      return answer(request);
+    };
+    await page.checkLastTime();
+    expect(userDayEvents(requestsTo)).toHaveLength(1);
+    expect(new Date(storedWhenSent!).toDateString()).toBe(new Date().toDateString());
+  });
+});
+
+describe('HomePage navigation', () => {
+  it('opens the search with the two place records as JSON, the date as text and the passengers', async () => {
+    const { fixture, page, nav } = await setup({ bearerToken: 'stored' });
+    await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
+    fixture.detectChanges();
+    const search = () => (fixture.nativeElement as HTMLElement).querySelector('.search-button') as HTMLButtonElement;
+    expect(search().disabled).toBe(true);
+    const day = new Date(2025, 2, 7, 10, 30);
+    page.tripForm.setValue({ origin: PLACES[0], destination: PLACES[1], departureDate: day, persons: 2 });
+    fixture.detectChanges();
+    expect(search().disabled).toBe(false);
+    page.submitForm();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/app/search', {
+      queryParams: {
+        origin: '{"id":3,"name":"La Habana","type":"Provincia"}',
+        destination: '{"id":7,"name":"Matanzas","type":"Provincia"}',
+        departureDate: day.toString(),
+        persons: '2',
+      },
+    });
+  });
+
+  it('opens a tapped departure with one traveller and the trip exactly as received', async () => {
+    const { fixture, page, nav } = await setup({ bearerToken: 'stored' });
+    page.tripForm.controls.persons.setValue(4);
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    fixture.detectChanges();
+    ((fixture.nativeElement as HTMLElement).querySelector('app-trip-card') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/app/profile', {
+      queryParams: {
+        availabillity: '1',
+        origin: '3',
+        destiny: '7',
+        exitDate: '2025-03-05T13:00:00.000Z',
+        trip: JSON.stringify(sampleTrip()),
+      },
+    });
+  });
+});
