@@ -1,11 +1,190 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { peopleOutline } from 'ionicons/icons';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { RestartComponent } from '../../components/restart/restart.component';
+import { TripCardSkeletonComponent } from '../../components/trip-card-skeleton/trip-card-skeleton.component';
+import { TripCardComponent } from '../../components/trip-card/trip-card.component';
+import { SearchService } from '../../core/api/search.service';
+import { WaitListService } from '../../core/api/wait-list.service';
+import { parseDate, toIsoUtc } from '../../core/format/dates';
+import {
+  ListedTrip,
+  LoadingState,
+  Place,
+  TripSearchQuery,
+  WaitListEntry,
+  isErrorBody,
+  listData,
+} from '../../core/models';
+import { loadAlertController } from '../../core/ui/alert-loader';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { RoutePath } from '../../shell/route-paths';
 
-// Placeholder until this screen is built.
+const EMPTY_QUERY: TripSearchQuery = { availabillity: 0, origin: '', destiny: '', exitDate: '' };
+
+/** A place record from the query; anything that is not an object counts as no place. */
+function readPlace(text: string | null): Place | undefined {
+  const value: unknown = text === null ? null : JSON.parse(text);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Place) : undefined;
+}
+
+function idText(place: Place | undefined): string {
+  return place?.id === null || place?.id === undefined ? '' : String(place.id);
+}
+
+/** The trips of one route on one day, for a number of travellers. */
 @Component({
   selector: 'app-search',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">SearchComponent</ion-content>',
+  imports: [
+    BackButtonComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+    RestartComponent,
+    TripCardComponent,
+    TripCardSkeletonComponent,
+  ],
+  templateUrl: './search.component.html',
+  styleUrl: './search.component.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchComponent {}
+export class SearchComponent implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly searchService = inject(SearchService);
+  private readonly waitListService = inject(WaitListService);
+  private readonly navBarService = inject(NavBarService);
+  private readonly toastService = inject(ToastService);
+
+  readonly originPlace = signal<Place | undefined>(undefined);
+  readonly destinationPlace = signal<Place | undefined>(undefined);
+  readonly body = signal<TripSearchQuery>(EMPTY_QUERY);
+  readonly trips = signal<ListedTrip[]>([]);
+  readonly loadingState = signal(LoadingState.NOT_LOADED);
+  /** The header of the wait-list dialog, set while preparing the search. */
+  readonly waitListHeader = signal('');
+
+  protected readonly LoadingState = LoadingState;
+
+  constructor() {
+    addIcons({ peopleOutline });
+    void this.getParams();
+  }
+
+  ionViewWillEnter(): void {
+    this.navBarService.hideNavBar();
+  }
+
+  /** Reads the query and sends the search; an unreadable parameter stops here, sending nothing. */
+  async getParams(): Promise<void> {
+    const query = this.route.snapshot.queryParamMap;
+    let origin: Place | undefined;
+    let destination: Place | undefined;
+    try {
+      origin = readPlace(query.get('origin'));
+      destination = readPlace(query.get('destination'));
+    } catch (error) {
+      console.log('Parámetros de búsqueda no válidos:', error);
+      return;
+    }
+    this.originPlace.set(origin);
+    this.destinationPlace.set(destination);
+
+    const departure = parseDate(query.get('departureDate'));
+    if (!departure) {
+      console.log('Fecha de salida no válida:', query.get('departureDate'));
+      return;
+    }
+    this.waitListHeader.set(
+      `Quieres unirte a la lista de espera de ${origin?.name ?? ''} a ${destination?.name ?? ''}` +
+        ` para el dia ${departure.toLocaleDateString()}`,
+    );
+    this.body.set({
+      availabillity: Number(query.get('persons')),
+      origin: idText(origin),
+      destiny: idText(destination),
+      exitDate: departure.toISOString(),
+    });
+    await this.search();
+  }
+
+  /** The availability search; the same record travels as body and as query string. */
+  async search(): Promise<void> {
+    this.loadingState.set(LoadingState.LOADING);
+    const body = this.body();
+    try {
+      const trips = listData<ListedTrip>(await this.searchService.post(body, { ...body }));
+      if (trips.length > 0) this.trips.set(trips);
+      this.loadingState.set(LoadingState.SUCCESS);
+    } catch (error) {
+      this.loadingState.set(LoadingState.ERROR);
+      console.log('Error buscando viajes:', error);
+      void this.toastService.error('Error buscando viajes');
+    }
+  }
+
+  goProfile(trip: ListedTrip): void {
+    const { availabillity, origin, destiny, exitDate } = this.body();
+    void this.nav.navigateForward(RoutePath.PROFILE, {
+      queryParams: { availabillity: String(availabillity), origin, destiny, exitDate, trip: JSON.stringify(trip) },
+    });
+  }
+
+  /** Offers to join the wait list of this route and day; "Unirse" closes it once the join has ended. */
+  async openWaitList(): Promise<void> {
+    const alerts = await loadAlertController();
+    const alert = await alerts.create({
+      header: this.waitListHeader(),
+      buttons: [
+        {
+          text: 'Cancelar',
+          role: 'cancel',
+          cssClass: 'wait-list-cancel',
+          handler: () => console.log('Cancelar'),
+        },
+        {
+          text: 'Unirse',
+          handler: (data: unknown) => {
+            void this.joinWaitList(data).finally(() => alert.dismiss());
+            return false;
+          },
+        },
+      ],
+    });
+    void alert.onDidDismiss().then((detail) => console.log('alertDidDismiss', detail));
+    await alert.present();
+  }
+
+  async joinWaitList(data?: unknown): Promise<void> {
+    console.log('Enviar', data);
+    const body = this.body();
+    const entry: WaitListEntry = {
+      origin: idText(this.originPlace()),
+      destination: idText(this.destinationPlace()),
+      departureDate: toIsoUtc(body.exitDate) ?? '',
+      persons: body.availabillity,
+    };
+    console.log('WaitList:', entry);
+    try {
+      const result = await this.waitListService.post(entry);
+      console.log('WaitList created:', result);
+      // A refusal is a failure, whatever its status: it must not read as a success.
+      if (isErrorBody(result)) {
+        void this.toastService.error('Error en la lista de espera');
+        return;
+      }
+      void this.toastService.present('Te has unido a la lista de espera', 'success', 3500, { position: 'top' });
+    } catch (error) {
+      console.log('Error en la lista de espera:', error);
+      void this.toastService.error('Error en la lista de espera');
+    }
+  }
+}
