@@ -1,0 +1,197 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const API = 'http://localhost:3000';
+
+interface ListedTrip {
+  id: number;
+  sellPrice: number;
+  availabillityReal: number;
+  travelBase: { origin: { name: string }; destiny: { name: string } };
+}
+
+/** Opens the app, which logs the device in on its first start, and hands back the bearer token. */
+async function openAsNewDevice(page: Page): Promise<string> {
+  await page.goto('/');
+  const token = await page.waitForFunction(() => localStorage.getItem('auth_token'));
+  return (await token.jsonValue()) as string;
+}
+
+/** Upcoming departures; later ones are less likely to be booked by other tests running at the same time. */
+async function upcomingTrips(request: APIRequestContext): Promise<ListedTrip[]> {
+  const answer = await request.post(`${API}/travel/filter/public`, { data: { page: 1, pageSize: 40 } });
+  return (await answer.json()).data;
+}
+
+async function freeSeats(request: APIRequestContext, tripId: number): Promise<number | undefined> {
+  return (await upcomingTrips(request)).find((trip) => trip.id === tripId)?.availabillityReal;
+}
+
+/** Books the holder and one companion on a departure that has room for both. */
+async function bookWithCompanion(request: APIRequestContext, token: string, pick: number) {
+  const trips = (await upcomingTrips(request)).filter((trip) => trip.availabillityReal >= 2);
+  const trip = trips[Math.min(pick, trips.length - 1)];
+  const answer = await request.post(`${API}/reservation`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      overwrite: false,
+      state: 'En proceso',
+      subjectCI: '85010112345',
+      subjectLastName: 'Pérez Soto',
+      subjectName: 'Ana',
+      subjectPhone: '52345678',
+      companions: {
+        companions: [
+          {
+            companionCI: '88110423456',
+            companionLastName: 'Soto Díaz',
+            companionName: 'Luis',
+            companionPhone: '53456789',
+          },
+        ],
+      },
+      travel: trip.id,
+    },
+  });
+  expect(answer.status()).toBe(201);
+  const reservation = await answer.json();
+  return { trip, reservation: reservation as { id: number; code: string } };
+}
+
+async function reservationsOnServer(request: APIRequestContext, token: string) {
+  const answer = await request.get(`${API}/reservation/filter`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await answer.json()).data as { id: number; state: string; subjectName: string }[];
+}
+
+const listScreen = (page: Page) => page.locator('app-reservation:not(.ion-page-hidden)');
+const detailsScreen = (page: Page) => page.locator('app-details-reservation:not(.ion-page-hidden)');
+const dialog = (page: Page) => page.locator('ion-alert');
+
+test.describe('reservations', () => {
+  test('a booked reservation appears in the list and opens its details with its companion', async ({
+    page,
+    request,
+  }) => {
+    const token = await openAsNewDevice(page);
+    const { trip, reservation } = await bookWithCompanion(request, token, 20);
+    await page.goto('/app/reservations');
+
+    const screen = listScreen(page);
+    await expect(screen.getByRole('heading', { name: 'Tus reservas' })).toBeVisible();
+    const card = screen.locator('article.card');
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('.holder')).toHaveText('Ana Pérez Soto');
+    await expect(card.locator('app-reservation-status')).toHaveText('En proceso');
+    await expect(card.locator('app-reservation-status span')).toHaveClass(/in-process/);
+    await expect(card.locator('.route')).toHaveText(`${trip.travelBase.origin.name} → ${trip.travelBase.destiny.name}`);
+    await expect(card.locator('.travellers')).toHaveText('2');
+    await expect(card.locator('.amount')).toHaveText(`${trip.sellPrice * 2} CUP`);
+    await expect(card.locator('.date')).toHaveText(/^\d{1,2} de [a-z]+$/);
+    await expect(card.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Confirmar' })).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Ver detalles' }).click();
+    await expect(page).toHaveURL(new RegExp(`/app/reservations/details/${reservation.id}$`));
+    const details = detailsScreen(page);
+    await expect(details.locator('.holder')).toHaveText('Ana Pérez Soto');
+    await expect(details.locator('.subtitle')).toHaveText('CI: 85010112345 | Teléfono: 52345678');
+    await expect(details.locator('.code')).toHaveText(`Código: ${reservation.code}`);
+    await expect(details.locator('.amount .value')).toHaveText(`${trip.sellPrice * 2} CUP`);
+    await expect(details.locator('.companions ion-label')).toHaveText('Acompañantes (1)');
+    const companion = details.locator('.companion');
+    await expect(companion).toBeHidden();
+    await details.locator('.companions ion-item').click();
+    await expect(companion).toBeVisible();
+    await expect(companion.locator('h4')).toHaveText('Luis Soto Díaz');
+    await expect(companion).toContainText('CI: 88110423456');
+    await expect(companion).toContainText('Teléfono: 53456789');
+
+    await details.getByRole('button', { name: 'Ver mapa del punto de salida' }).click();
+    await expect(details.locator('app-trip-map .leaflet-popup-content')).toHaveText('Punto de Salida');
+    await details.getByRole('button', { name: 'Cerrar mapa' }).click();
+    await expect(details.locator('app-trip-map')).toHaveCount(0);
+    await expect(details.locator('.holder')).toHaveText('Ana Pérez Soto');
+
+    await details.getByRole('button', { name: 'Volver', exact: true }).click();
+    await expect(page).toHaveURL(/\/app\/reservations$/);
+  });
+
+  test('cancelling turns the badge red and frees the seats on the server', async ({ page, request }) => {
+    const token = await openAsNewDevice(page);
+    const { trip, reservation } = await bookWithCompanion(request, token, 25);
+    const seatsBooked = await freeSeats(request, trip.id);
+    await page.goto('/app/reservations');
+
+    const card = listScreen(page).locator('article.card');
+    await card.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog(page).locator('.alert-title')).toHaveText('Confirmar cancelación');
+    await expect(dialog(page).locator('.alert-message')).toHaveText(
+      `¿Estás seguro de que deseas cancelar la reserva para el viaje de ${trip.travelBase.origin.name} a ${trip.travelBase.destiny.name}?`,
+    );
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(card.locator('app-reservation-status')).toHaveText('En proceso');
+
+    await card.getByRole('button', { name: 'Cancelar' }).click();
+    await dialog(page).getByRole('button', { name: 'Sí, cancelar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const badge = card.locator('app-reservation-status span');
+    await expect(badge).toHaveText('Cancelada');
+    await expect(badge).toHaveClass(/canceled/);
+    await expect(badge).toHaveCSS('background-color', 'rgb(254, 226, 226)');
+    await expect(badge).toHaveCSS('color', 'rgb(153, 27, 27)');
+    await expect(card.locator('.actions')).toHaveCount(0);
+
+    const [onServer] = await reservationsOnServer(request, token);
+    expect(onServer).toMatchObject({ id: reservation.id, state: 'Cancelada' });
+    expect(await freeSeats(request, trip.id)).toBe((seatsBooked ?? 0) + 2);
+  });
+
+  test('a demo code registers a reservation made at an agency, and the one leaving today is confirmed', async ({
+    page,
+    request,
+  }) => {
+    const token = await openAsNewDevice(page);
+    await page.goto('/app/reservations');
+    const screen = listScreen(page);
+    await expect(screen.getByText('No tienes reservas registradas')).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Codigo' }).click();
+    await expect(dialog(page).locator('.alert-title')).toHaveText('Registro de reserva');
+    const input = dialog(page).getByPlaceholder('Codigo de la reserva');
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('ion-toast')).toContainText('El debe llenar el campo de código de la reserva');
+    await expect(dialog(page)).toBeVisible();
+
+    await input.fill('DEMO-HOY-0123456789');
+    await expect(input).toHaveValue('DEMO-HOY-0123456');
+    await input.fill('demo-hoy');
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    const card = screen.locator('article.card');
+    await expect(card.locator('.holder')).toHaveText('María González Pérez');
+    await expect(card.locator('app-reservation-status')).toHaveText('Reservada');
+    await expect(card.locator('.travellers')).toHaveText('2');
+    await expect(card.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+
+    await card.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(card.locator('app-reservation-status')).toHaveText('Confirmada');
+    await expect(card.locator('app-reservation-status span')).toHaveClass(/paid/);
+    await expect(card.locator('.actions ion-button')).toHaveCount(0);
+    const [onServer] = await reservationsOnServer(request, token);
+    expect(onServer).toMatchObject({ subjectName: 'María', state: 'Confirmada' });
+  });
+
+  test('a code the server does not know shows the error and closes the dialog', async ({ page }) => {
+    await openAsNewDevice(page);
+    await page.goto('/app/reservations');
+    const screen = listScreen(page);
+    await expect(screen.getByText('No tienes reservas registradas')).toBeVisible();
+    await screen.getByRole('button', { name: 'Codigo' }).click();
+    await dialog(page).getByPlaceholder('Codigo de la reserva').fill('NO-EXISTE');
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Error al registrar la reserva');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(screen.locator('article.card')).toHaveCount(0);
+  });
+});
