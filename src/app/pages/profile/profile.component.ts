@@ -1,11 +1,173 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  calendarOutline,
+  cashOutline,
+  locationOutline,
+  mapOutline,
+  people,
+  peopleOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { seatCount } from '../../components/trip-card/trip-card.component';
+import { TripMapComponent } from '../../components/trip-map/trip-map.component';
+import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
+import { formatDayMonth, toIsoUtc } from '../../core/format/dates';
+import { formatHour } from '../../core/format/hour';
+import { formatCup } from '../../core/format/money';
+import { ListedTrip } from '../../core/models';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { RoutePath } from '../../shell/route-paths';
 
-// Placeholder until this screen is built.
+/** The first four parameters of the reservation form, in the order it reads them. */
+export interface ReserveParams {
+  availabillity: string;
+  origin: string;
+  destiny: string;
+  exitDate: string;
+}
+
+export type MapKind = 'departure' | 'arrival';
+
+/**
+ * The number of travellers from its query text: an optional sign and the leading digits (2.7 is
+ * 2). No number, zero or a negative count is one traveller.
+ */
+export function readTravellers(text: string | null): number {
+  const count = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(count) || count < 1 ? 1 : count;
+}
+
+/** The trip handed over as JSON text; anything but an object is no trip. */
+export function readTrip(text: string | null): ListedTrip | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ListedTrip) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function idText(id: unknown): string {
+  return id === null || id === undefined ? '' : String(id);
+}
+
+/** The full detail of one dated trip before booking, with a map of each of its two points. */
 @Component({
   selector: 'app-profile',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">ProfileComponent</ion-content>',
+  imports: [BackButtonComponent, IonContent, IonIcon, TripMapComponent],
+  templateUrl: './profile.component.html',
+  styleUrl: './profile.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfileComponent {}
+export class ProfileComponent implements ViewWillEnter {
+  private readonly nav = inject(NavController);
+  private readonly navBarService = inject(NavBarService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+  /** The trip exactly as it came, so the reservation form gets every member in the same order. */
+  private readonly tripText = this.query.get('trip');
+
+  readonly trip = signal(readTrip(this.tripText));
+  readonly totalPeople = signal(readTravellers(this.query.get('availabillity')));
+  readonly body = signal<ReserveParams>({ availabillity: '0', origin: '', destiny: '', exitDate: '' });
+  readonly showDepartureMap = signal(false);
+  readonly showArrivalMap = signal(false);
+
+  protected readonly paymentRule = ' El pago es solo en efectivo al montar al omnibus';
+  protected readonly reserveLabel = ' Reservar ahora ';
+
+  private readonly base = computed(() => this.trip()?.travelBase);
+  protected readonly picture = computed(() => this.base()?.picture ?? '');
+  protected readonly seats = computed(() => seatCount(this.base()?.availabillityTotal, this.trip()?.availabillityReal));
+  protected readonly routeTitle = computed(
+    () => ` ${this.base()?.origin?.name ?? ''} → ${this.base()?.destiny?.name ?? ''} `,
+  );
+  protected readonly travellers = computed(
+    () => `${this.totalPeople()} ${this.totalPeople() > 1 ? 'personas' : 'persona'}`,
+  );
+  protected readonly day = computed(() => formatDayMonth(this.trip()?.exitDate?.date));
+  protected readonly confirmationHour = computed(() => formatHour(this.base()?.confirmationArrivalHour ?? ''));
+  protected readonly exitHour = computed(() => formatHour(this.base()?.exitHour ?? ''));
+  protected readonly exitAddress = computed(() => this.base()?.exitAddress ?? '');
+  protected readonly arrivalAddress = computed(() => this.base()?.arrivalAddress ?? '');
+  protected readonly exitPoint = computed(() => this.base()?.exitPoint);
+  protected readonly arrivalPoint = computed(() => this.base()?.arrivalPoint);
+  /** Null when the trip has no baggage policy: then its block is not shown at all. */
+  protected readonly baggage = computed(() => {
+    const policy = this.base()?.baggagePolicie;
+    return policy ? (policy.description ?? '') : null;
+  });
+  /** Only an official agency is shown. */
+  protected readonly agency = computed(() => {
+    const agency = this.base()?.agency;
+    return agency?.isOfficial === true ? agency : undefined;
+  });
+  protected readonly total = computed(() => {
+    const price = this.trip()?.sellPrice;
+    return typeof price === 'number' ? formatCup(price * this.totalPeople()) : '';
+  });
+
+  constructor() {
+    addIcons({
+      briefcaseOutline,
+      calendarOutline,
+      cashOutline,
+      locationOutline,
+      mapOutline,
+      people,
+      peopleOutline,
+      timeOutline,
+    });
+    console.log('trip', this.trip());
+  }
+
+  ionViewWillEnter(): void {
+    this.navBarService.hideNavBar();
+    this.analytics.track(AnalyticType.PROFILE_CONSULTATION);
+  }
+
+  /** At most one of the two maps shows; showing one hides the other. */
+  toggleMap(kind: MapKind | string): void {
+    console.log(kind);
+    if (kind === 'departure') {
+      this.showDepartureMap.update((shown) => !shown);
+      if (this.showDepartureMap()) this.showArrivalMap.set(false);
+    } else if (kind === 'arrival') {
+      this.showArrivalMap.update((shown) => !shown);
+      if (this.showArrivalMap()) this.showDepartureMap.set(false);
+    }
+  }
+
+  /** Builds the reservation form parameters; false when there is no trip to build them from. */
+  getParams(): boolean {
+    const trip = this.trip();
+    if (!trip) {
+      console.error('No se puede generar los parámetros porque el viaje es nulo.');
+      return false;
+    }
+    this.body.set({
+      availabillity: String(this.totalPeople()),
+      origin: idText(trip.travelBase?.origin?.id),
+      destiny: idText(trip.travelBase?.destiny?.id),
+      exitDate: toIsoUtc(trip.exitDate?.date) ?? new Date().toISOString(),
+    });
+    return true;
+  }
+
+  /** Opens the reservation form; without a trip it cannot work, so the screen stays. */
+  goReserve(): void {
+    const ready = this.getParams();
+    console.log('goReserve', this.trip());
+    console.log('goReserve', this.body());
+    if (!ready) return;
+    void this.nav.navigateForward(RoutePath.RESERVE, { queryParams: { ...this.body(), trip: this.tripText } });
+  }
+}

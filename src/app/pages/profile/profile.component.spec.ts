@@ -1,0 +1,239 @@
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
+import { LEAFLET } from '../../components/trip-map/leaflet-loader';
+import { TripMapComponent } from '../../components/trip-map/trip-map.component';
+import { ListedTrip } from '../../core/models';
+import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { APP_SETTINGS } from '../../core/settings';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { ProfileComponent, readTravellers } from './profile.component';
+
+const API = 'https://api.test';
+
+function setup(query: Record<string, string>) {
+  const http = new FakeHttp();
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), back: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
+      { provide: HTTP_TRANSPORT, useValue: http.transport },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+      { provide: NavController, useValue: nav },
+      // The map stays unbuilt here: its own tests cover it.
+      { provide: LEAFLET, useValue: () => new Promise(() => undefined) },
+    ],
+  });
+  const fixture = TestBed.createComponent(ProfileComponent);
+  fixture.detectChanges();
+  const host: HTMLElement = fixture.nativeElement;
+  const text = (selector: string) => host.querySelector(selector)?.textContent ?? null;
+  const texts = (selector: string) => [...host.querySelectorAll(selector)].map((element) => element.textContent);
+  const redraw = () => fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, host, http, nav, text, texts, redraw };
+}
+
+function withTrip(trip: ListedTrip = sampleTrip(), availabillity = '1') {
+  return setup({
+    availabillity,
+    origin: '3',
+    destiny: '7',
+    exitDate: '2025-03-05T13:00:00.000Z',
+    trip: JSON.stringify(trip),
+  });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('readTravellers', () => {
+  it.each([
+    ['1', 1],
+    ['4', 4],
+    ['2.7', 2],
+    ['+3', 3],
+    ['3 personas', 3],
+    ['0', 1],
+    ['abc', 1],
+    ['', 1],
+    [null, 1],
+    ['-2', 1],
+  ])('%s → %s', (text, travellers) => expect(readTravellers(text)).toBe(travellers));
+});
+
+describe('ProfileComponent detail', () => {
+  it('shows every block of the trip', () => {
+    const { text, texts, host } = withTrip(sampleTrip(), '4');
+    expect(text('.hero-top .pill')).toBe(' 12 / 40 ');
+    expect(text('.route-title')).toBe(' La Habana → Matanzas ');
+    expect(host.querySelector('.hero img')?.getAttribute('alt')).toBe('');
+    expect(host.querySelector('app-back-button')?.querySelector('.intense')).not.toBeNull();
+    expect(texts('.chip')).toEqual(['4 personas', '5 de marzo']);
+    expect(texts('.card h3')).toEqual(['Salida', 'Llegada', 'Pago', 'Política de equipaje', 'Viajes Azul Caribe']);
+    expect(texts('.card p').map((line) => line!.trim())).toEqual([
+      'Confirmación: 7:15 AM',
+      'Salida: 8:00 AM',
+      'Dirección: Terminal de Ómnibus Nacionales, La Habana',
+      'Dirección: Terminal de Varadero, Varadero',
+      'El pago es solo en efectivo al montar al omnibus',
+      'Una maleta de hasta 20 kg por pasajero.',
+    ]);
+    expect(texts('.map-button').map((label) => label!.trim())).toEqual(['Ver en mapa', 'Ver en mapa']);
+    expect(host.querySelector('.agency img')?.getAttribute('alt')).toBe('Agency Logo');
+    expect(text('.agency small')).toBe('78701234');
+    expect(text('.total strong')).toBe('4.800 CUP');
+    expect(text('.reserve')).toBe(' Reservar ahora ');
+  });
+
+  it.each([
+    ['1', '1 persona', '1.200 CUP'],
+    ['0', '1 persona', '1.200 CUP'],
+    ['abc', '1 persona', '1.200 CUP'],
+    ['3', '3 personas', '3.600 CUP'],
+  ])('counts an availabillity of "%s" as %s paying %s', (availabillity, chip, total) => {
+    const { texts, text } = withTrip(sampleTrip(), availabillity);
+    expect(texts('.chip')[0]).toBe(chip);
+    expect(text('.total strong')).toBe(total);
+  });
+
+  it('rounds the total to whole pesos', () => {
+    const { text } = withTrip(sampleTrip({ sellPrice: 249.5 }), '1');
+    expect(text('.total strong')).toBe('250 CUP');
+  });
+
+  it.each([
+    [
+      'no baggage policy',
+      sampleTrip({}, { baggagePolicie: null }),
+      ['Salida', 'Llegada', 'Pago', 'Viajes Azul Caribe'],
+    ],
+    [
+      'an agency that is not official',
+      sampleTrip({}, { agency: { name: 'Expreso Taíno', phone: '54127788', isOfficial: false } }),
+      ['Salida', 'Llegada', 'Pago', 'Política de equipaje'],
+    ],
+    ['no agency', sampleTrip({}, { agency: undefined }), ['Salida', 'Llegada', 'Pago', 'Política de equipaje']],
+  ])('leaves out the blocks it has nothing for: %s', (_, trip, titles) => {
+    expect(withTrip(trip).texts('.card h3')).toEqual(titles);
+  });
+
+  it('shows an official agency without a logo by name and phone only', () => {
+    const { host, text } = withTrip(sampleTrip({}, { agency: { name: 'Rutas', phone: '52814470', isOfficial: true } }));
+    expect(host.querySelector('.agency img')).toBeNull();
+    expect([text('.agency h3'), text('.agency small')]).toEqual(['Rutas', '52814470']);
+  });
+
+  it('leaves the hour labels with nothing after them when the hours are missing', () => {
+    const { texts } = withTrip(sampleTrip({}, { confirmationArrivalHour: null, exitHour: undefined }));
+    expect(texts('.card p').slice(0, 2)).toEqual(['Confirmación: ', 'Salida: ']);
+  });
+
+  it('says the trip is missing, with the back button, when the query holds no readable trip', () => {
+    const { host, text } = setup({ availabillity: '2', trip: '{"id": 5' });
+    expect(text('.missing p')).toContain('No encontramos el viaje');
+    expect(host.querySelector('.missing app-back-button')).not.toBeNull();
+    expect(host.querySelector('.detail')).toBeNull();
+  });
+});
+
+describe('ProfileComponent maps', () => {
+  function shownMap(fixture: ReturnType<typeof setup>['fixture']) {
+    fixture.detectChanges();
+    const map = fixture.debugElement.query(By.directive(TripMapComponent));
+    if (!map) return null;
+    const widget = map.componentInstance as TripMapComponent;
+    return { pointName: widget.pointName(), geoPoint: widget.geoPoint() };
+  }
+
+  it('replaces the whole detail by the departure map, and brings it back on close', () => {
+    const { fixture, host, page } = withTrip();
+    (host.querySelector('.map-button') as HTMLButtonElement).click();
+    expect(shownMap(fixture)).toEqual({
+      pointName: 'Punto de Salida',
+      geoPoint: { type: 'Point', coordinates: [23.1166, -82.3826] },
+    });
+    expect([host.querySelector('.detail'), host.querySelector('.reserve-bar')]).toEqual([null, null]);
+    fixture.debugElement.query(By.directive(TripMapComponent)).triggerEventHandler('closeMap');
+    expect(shownMap(fixture)).toBeNull();
+    expect(page.showDepartureMap()).toBe(false);
+    expect(host.querySelector('.reserve-bar')).not.toBeNull();
+    (host.querySelectorAll('.map-button')[1] as HTMLButtonElement).click();
+    expect(shownMap(fixture)?.pointName).toBe('Punto de Llegada');
+  });
+
+  it.each([
+    [['departure'], true, false],
+    [['departure', 'arrival'], false, true],
+    [['arrival', 'departure'], true, false],
+    [['departure', 'departure'], false, false],
+    [['somewhere'], false, false],
+  ])('after toggling %j: departure %s, arrival %s', (kinds, departure, arrival) => {
+    const { page } = withTrip();
+    for (const kind of kinds) page.toggleMap(kind);
+    expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([departure, arrival]);
+  });
+});
+
+describe('ProfileComponent each showing', () => {
+  it('hides the tab bar and posts "PROFILE_CONSULTATION" every time', async () => {
+    const { page, http } = withTrip();
+    const navBar = TestBed.inject(NavBarService);
+    page.ionViewWillEnter();
+    navBar.showNavBar();
+    page.ionViewWillEnter();
+    expect(navBar.navBarShow()).toBe(false);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    expect(http.requests.map((request) => [request.method, request.url, request.body])).toEqual([
+      ['POST', `${API}/analytic`, '{"type":"PROFILE_CONSULTATION"}'],
+      ['POST', `${API}/analytic`, '{"type":"PROFILE_CONSULTATION"}'],
+    ]);
+  });
+});
+
+describe('ProfileComponent reserve', () => {
+  it('opens the reservation form with the travellers, place ids, ISO date and the trip text as it came', () => {
+    // Spacing and member order of the received text must reach the form untouched.
+    const tripText = JSON.stringify({ zeta: 1, ...sampleTrip() }, null, 1);
+    const { page, nav } = setup({ availabillity: '2.7', trip: tripText });
+    page.goReserve();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/app/reserve', {
+      queryParams: {
+        availabillity: '2',
+        origin: '3',
+        destiny: '7',
+        exitDate: '2025-03-05T13:00:00.000Z',
+        trip: tripText,
+      },
+    });
+  });
+
+  it('takes the present time when the trip has no departure date', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-04-01T12:34:56.789Z'));
+    const { page, nav } = withTrip(sampleTrip({ exitDate: {} }, { origin: null }));
+    page.goReserve();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/app/reserve', {
+      queryParams: expect.objectContaining({ origin: '', destiny: '7', exitDate: '2025-04-01T12:34:56.789Z' }),
+    });
+  });
+
+  it('stays, with the console error, when there is no trip', () => {
+    const { page, nav, host, redraw } = setup({ availabillity: '2' });
+    (host.querySelector('.reserve') as HTMLButtonElement).click();
+    redraw();
+    expect(console.error).toHaveBeenCalledWith('No se puede generar los parámetros porque el viaje es nulo.');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(page.body()).toEqual({ availabillity: '0', origin: '', destiny: '', exitDate: '' });
+  });
+});
