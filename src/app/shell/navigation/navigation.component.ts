@@ -28,14 +28,16 @@ export class NavigationComponent {
 
   protected readonly navBarShow = this.navBar.navBarShow;
   protected readonly tabs = this.navBar.tabs;
-  readonly activeTab = signal(activeTabFor(this.tabs(), inject(Router).url));
+  private readonly active = signal(activeTabFor(this.tabs(), inject(Router).url));
+  /** The `name` of the highlighted tab. */
+  readonly activeTab = this.active.asReadonly();
 
   constructor() {
     addIcons({ homeOutline, ticketOutline, readerOutline });
   }
 
   setActive(name: string, route: string): void {
-    this.activeTab.set(name);
+    this.active.set(name);
     void this.nav.navigateForward(route);
     this.navBar.setBadge(name, false);
   }
