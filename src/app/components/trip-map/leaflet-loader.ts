@@ -5,20 +5,20 @@ export type LeafletModule = typeof import('leaflet');
 let loading: Promise<LeafletModule> | undefined;
 
 /**
- * Leaflet and its stylesheet, fetched when the first map is shown so that neither is part of
- * the first download. The stylesheet goes into the document once.
+ * Leaflet (its ES module build) and its stylesheet, fetched when the first map is shown so that
+ * neither is part of the first download. The stylesheet goes into the document once.
  */
 export function loadLeaflet(): Promise<LeafletModule> {
-  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css', { with: { loader: 'text' } })]).then(
-    ([leaflet, stylesheet]) => {
-      const style = document.createElement('style');
-      style.dataset['leaflet'] = '';
-      style.textContent = stylesheet.default;
-      document.head.append(style);
-      // Leaflet ships as CommonJS: the bundler hands it over as the default export.
-      return (leaflet as { default?: LeafletModule }).default ?? leaflet;
-    },
-  );
+  loading ??= Promise.all([
+    import('leaflet/dist/leaflet-src.esm.js'),
+    import('leaflet/dist/leaflet.css', { with: { loader: 'text' } }),
+  ]).then(([leaflet, stylesheet]) => {
+    const style = document.createElement('style');
+    style.dataset['leaflet'] = '';
+    style.textContent = stylesheet.default;
+    document.head.append(style);
+    return leaflet;
+  });
   return loading;
 }
 

@@ -25,8 +25,7 @@ describe('TripMapComponent', () => {
   let loaded: Promise<LeafletModule>;
 
   beforeAll(async () => {
-    const module = await import('leaflet');
-    real = (module as { default?: LeafletModule }).default ?? module;
+    real = await import('leaflet/dist/leaflet-src.esm.js');
   });
 
   beforeEach(() => {
