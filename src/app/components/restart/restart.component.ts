@@ -14,6 +14,13 @@ import { refresh } from 'ionicons/icons';
       Reintentar
     </ion-button>
   `,
+  styles: `
+    ion-button {
+      text-transform: none;
+      letter-spacing: normal;
+      font-weight: 600;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestartComponent {
