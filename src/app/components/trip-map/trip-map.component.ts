@@ -124,6 +124,8 @@ export class TripMapComponent implements OnChanges, OnDestroy {
     const view = viewFor(this.geoPoint());
     const map = L.map(element, { zoomControl: false }).setView(view.center, view.zoom);
     this.map = map;
+    // The corner names the tile provider alone, as its terms ask; no library credit before it.
+    map.attributionControl.setPrefix(false);
     L.tileLayer(MAP_TILE_URL, { attribution: MAP_ATTRIBUTION }).addTo(map);
     this.addOrUpdateMarker();
 
