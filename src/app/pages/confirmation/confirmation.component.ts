@@ -1,11 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { RoutePath } from '../../shell/route-paths';
 
-// Placeholder until this screen is built.
+/** Tells the traveller the reservation exists and must be confirmed on the day of the trip. */
 @Component({
   selector: 'app-confirmation',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">ConfirmationComponent</ion-content>',
+  imports: [IonContent, IonButton],
+  template: `
+    <ion-content class="ion-padding">
+      <div class="column">
+        <img class="picture" src="assets/images/sucess-reservation.png" width="350" alt="" />
+        <h1 class="title">Reserva creada exitosamente</h1>
+        <p class="text">{{ text }}</p>
+        <p class="warning">{{ warning }}</p>
+        <ion-button class="continue" shape="round" (click)="goBack()">Continuar</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .column {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      min-height: 100%;
+      justify-content: center;
+      text-align: center;
+    }
+    .picture {
+      width: 350px;
+      max-width: 100%;
+      height: auto;
+    }
+    .title {
+      margin: 1rem 0 0.5rem;
+      font-size: 1.4rem;
+      font-weight: 700;
+    }
+    .text {
+      margin: 0;
+      color: var(--ion-color-dark);
+      font-size: 0.95rem;
+      line-height: 1.5;
+    }
+    .warning {
+      margin: 1.25rem 0 1.5rem;
+      color: var(--ion-color-danger);
+      font-size: 0.8rem;
+    }
+    .continue {
+      width: 80%;
+      margin: 0;
+      text-transform: none;
+      letter-spacing: normal;
+      font-weight: 600;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfirmationComponent {}
+export class ConfirmationComponent {
+  private readonly navbarService = inject(NavBarService);
+  private readonly nav = inject(NavController);
+
+  protected readonly text =
+    'Debe confirmar su reserva el día del viaje antes de las 9:00 AM en el apartado de reservas, botón confirmar. De no hacerlo su pasaje puede ser vendido.';
+  protected readonly warning = '¿No puedes viajar? Cancela a tiempo o podrías ser suspendido.';
+
+  constructor() {
+    this.navbarService.hideNavBar();
+  }
+
+  /** Home again with the reservations tab marked; the booking screens leave the stack. */
+  goBack(): void {
+    this.navbarService.setBadge('reservations', true);
+    this.navbarService.showNavBar();
+    void this.nav.navigateBack(RoutePath.HOME);
+  }
+}

@@ -1,11 +1,192 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { NavController, ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
+import { ReservationService } from '../../core/api/reservation.service';
+import { formatCup } from '../../core/format/money';
+import { Identifier, isErrorBody, ReservationState } from '../../core/models';
+import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { LoaderService } from '../../core/ui/loader.service';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { RoutePath } from '../../shell/route-paths';
+import { FieldSetting, FormField, formField } from './form-field';
+import { KeyPressValidators } from './key-press-validators';
+import { CompanionGroup, ReserveForm, newReservation } from './new-reservation';
+import { BookableTrip, companionGroupCount, readTrip } from './reserve-params';
 
-// Placeholder until this screen is built.
+export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
+export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
+
+type HolderControl = 'subjectName' | 'subjectLastName' | 'subjectCI' | 'subjectPhone';
+type CompanionControl = keyof CompanionGroup['controls'];
+
+/** A card of the form: the holder's, or the companions' with one block of fields each. */
+interface FormSection {
+  title: string;
+  blocks: FormField[][];
+}
+
+const letters = { inputmode: 'text', keyFilter: 'onlyLetters', lengthMessage: null } as const;
+const digits = { inputmode: 'text', keyFilter: 'onlyNumbers' } as const;
+const companionText = { inputmode: 'text', keyFilter: null, lengthMessage: null } as const;
+const companionDigits = { inputmode: 'numeric', keyFilter: null, lengthMessage: null } as const;
+
+/** The holder's fields in the order shown. */
+const HOLDER_FIELDS: readonly (FieldSetting & { name: HolderControl })[] = [
+  { name: 'subjectName', label: 'Nombre', ...letters },
+  { name: 'subjectLastName', label: 'Apellidos', ...letters },
+  { name: 'subjectCI', label: 'Carnet ID', ...digits, lengthMessage: 'Debe tener 11 dígitos' },
+  { name: 'subjectPhone', label: 'Telefono', ...digits, lengthMessage: 'Debe tener 8 dígitos' },
+];
+
+/** A companion's fields in the order shown; each label is followed by the companion's number. */
+const COMPANION_FIELDS: readonly (FieldSetting & { name: CompanionControl })[] = [
+  { name: 'companionName', label: 'Nombre Acompañante ', ...companionText },
+  { name: 'companionLastName', label: 'Apellidos Acompañante ', ...companionText },
+  { name: 'companionCI', label: 'Carnet ID Acompañante ', ...companionDigits },
+  { name: 'companionPhone', label: 'Teléfono Acompañante ', ...companionDigits },
+];
+
+/** The booking form: the holder, one block per companion, the total and the creation request. */
 @Component({
   selector: 'app-reserve',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">ReserveComponent</ion-content>',
+  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, BackButtonComponent],
+  templateUrl: './reserve.component.html',
+  styleUrl: './reserve.component.scss',
+  // The field marks style the label and outline inside each ion-input; the sheet is scoped by the element name.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReserveComponent {}
+export class ReserveComponent implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+  private readonly injector = inject(Injector);
+  private readonly reservationService = inject(ReservationService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly notifications = inject(NotificationPersistenceService);
+  private readonly loader = inject(LoaderService);
+  private readonly toastService = inject(ToastService);
+  private readonly navbarService = inject(NavBarService);
+  private readonly nav = inject(NavController);
+
+  protected readonly validators = inject(KeyPressValidators);
+  protected readonly tripMissingText = TRIP_MISSING;
+
+  /** The trip being booked, as the trip detail handed it on. */
+  readonly trip = signal<BookableTrip | undefined>(undefined);
+  reserveForm!: ReserveForm;
+
+  private readonly sending = signal(false);
+  private readonly holderFields = signal<FormField[]>([]);
+  private readonly companionBlocks = signal<FormField[][]>([]);
+
+  protected readonly sections = computed<FormSection[]>(() => {
+    const holder = { title: 'Titular de la reserva', blocks: [this.holderFields()] };
+    const companions = this.companionBlocks();
+    return companions.length > 0 ? [holder, { title: 'Acompañantes', blocks: companions }] : [holder];
+  });
+  protected readonly tripMissing = computed(() => this.trip() === undefined);
+  protected readonly total = computed(() => {
+    const price = this.trip()?.sellPrice;
+    return typeof price === 'number' ? formatCup(price * (this.companionBlocks().length + 1)) : '';
+  });
+
+  constructor() {
+    this.initForm();
+    // A missing trip shows only the way back; there is no form view to count.
+    if (this.trip()) this.analytics.track(AnalyticType.RESERVE_PAGE);
+  }
+
+  ionViewWillEnter(): void {
+    this.navbarService.hideNavBar();
+  }
+
+  initForm(): void {
+    const query = this.route.snapshot.queryParamMap;
+    const trip = readTrip(query.get('trip'));
+    this.trip.set(trip);
+    const fb = this.formBuilder;
+    this.reserveForm = fb.group({
+      overwrite: fb.control<false>(false),
+      state: fb.control<ReservationState.IN_PROCESS>(ReservationState.IN_PROCESS),
+      subjectCI: fb.control('', [Validators.required, Validators.minLength(11), Validators.maxLength(11)]),
+      subjectLastName: fb.control('', Validators.required),
+      subjectName: fb.control('', Validators.required),
+      subjectPhone: fb.control('', [Validators.required, Validators.minLength(8), Validators.maxLength(8)]),
+      companions: fb.array<CompanionGroup>([]),
+      // The trip id as it came, a number or a text; null only when no trip could be read.
+      travel: fb.control<Identifier | null>(trip?.id ?? null),
+    });
+    const holder = this.reserveForm.controls;
+    this.holderFields.set(HOLDER_FIELDS.map(({ name, ...setting }) => formField(holder[name], setting, this.injector)));
+    this.companionBlocks.set([]);
+    const groups = companionGroupCount(query.get('availabillity'));
+    for (let i = 0; i < groups; i++) this.addCompanion();
+  }
+
+  addCompanion(): void {
+    const fb = this.formBuilder;
+    const group: CompanionGroup = fb.group({
+      companionCI: fb.control('', Validators.required),
+      companionLastName: fb.control('', Validators.required),
+      companionName: fb.control('', Validators.required),
+      companionPhone: fb.control('', Validators.required),
+    });
+    this.companions.push(group);
+    const number = this.companions.length;
+    const fields = COMPANION_FIELDS.map(({ name, label, ...setting }) =>
+      formField(group.controls[name], { ...setting, label: `${label}${number}` }, this.injector),
+    );
+    this.companionBlocks.update((blocks) => [...blocks, fields]);
+  }
+
+  get companions(): ReserveForm['controls']['companions'] {
+    return this.reserveForm.controls.companions;
+  }
+
+  async submitReservation(): Promise<void> {
+    // The overlay takes every tap while a request runs; this also stops a second submit reaching it first.
+    if (this.sending()) return;
+    const travel = this.reserveForm.controls.travel.value;
+    if (travel === null) return;
+    if (this.reserveForm.invalid) {
+      this.reserveForm.markAllAsTouched();
+      return;
+    }
+    const body = newReservation(this.reserveForm.getRawValue(), travel);
+    console.log('Final reservation object:', JSON.stringify(body, null, 2));
+    this.sending.set(true);
+    this.loader.showLoader();
+    try {
+      const answer = await this.reservationService.post(body);
+      if (isErrorBody(answer)) {
+        console.log('Error reservando viaje:', answer.message);
+        void this.toastService.error(RESERVE_ERROR);
+      } else {
+        console.log('Reservation created:', answer);
+        void this.notifications.loadNotifications();
+        void this.nav.navigateForward(RoutePath.CONFIRMATION);
+      }
+    } catch (error) {
+      console.log('Error reservando viaje:', error);
+      void this.toastService.error(RESERVE_ERROR);
+    } finally {
+      this.loader.hideLoader();
+      this.sending.set(false);
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { Identifier, Trip } from '../../core/models';
+
+/** A trip the form can book: a JSON object whose `id` is a number or a non-empty text. */
+export type BookableTrip = Trip & { id: Identifier };
+
+/** The `trip` query parameter read as JSON; undefined when it is missing, not JSON or has no id. */
+export function readTrip(text: string | null | undefined): BookableTrip | undefined {
+  if (!text) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const { id } = parsed as Trip;
+  const bookable = typeof id === 'number' || (typeof id === 'string' && id !== '');
+  return bookable ? (parsed as BookableTrip) : undefined;
+}
+
+/**
+ * Companion blocks for the `availabillity` query parameter: travellers read as a base-10 integer
+ * from the leading digits (2.7 is 2), a missing, unreadable or zero count meaning one traveller,
+ * less the holder.
+ */
+export function companionGroupCount(availabillity: string | null | undefined): number {
+  const travellers = Number.parseInt(availabillity ?? '', 10);
+  if (Number.isNaN(travellers) || travellers === 0) return 0;
+  return Math.max(travellers - 1, 0);
+}

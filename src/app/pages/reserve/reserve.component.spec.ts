@@ -1,0 +1,327 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
+import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { APP_SETTINGS } from '../../core/settings';
+import { LoaderService } from '../../core/ui/loader.service';
+import { NavBarService } from '../../core/ui/nav-bar.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { ReserveComponent } from './reserve.component';
+
+const API = 'https://api.test';
+const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
+
+interface Setup {
+  query?: Record<string, string>;
+  transport?: HttpTransport;
+}
+
+async function setup({ query = { availabillity: '2', trip: JSON.stringify(sampleTrip()) }, transport }: Setup = {}) {
+  const http = new FakeHttp();
+  http.fallback = () => ({ status: 201, body: { id: 55, state: 'En proceso' } });
+  const store = new MemoryStore();
+  store.values.set('auth_token', 'device-token');
+  const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
+  const toasts = { error: vi.fn(async (_message: string) => undefined) };
+  const notifications = { loadNotifications: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
+      { provide: HTTP_TRANSPORT, useValue: transport ?? http.transport },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+      { provide: NavController, useValue: nav },
+      { provide: ToastService, useValue: toasts },
+      { provide: NotificationPersistenceService, useValue: notifications },
+    ],
+  });
+  const fixture = TestBed.createComponent(ReserveComponent);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  await fixture.whenStable();
+
+  const inputs = () => Array.from(el.querySelectorAll('ion-input')) as HTMLIonInputElement[];
+  const input = (label: string) => {
+    const found = inputs().find((candidate) => candidate.label === label);
+    if (!found) throw new Error(`No field ${label}`);
+    return found;
+  };
+  /** Enters a value the way ion-input reports typing, then leaves the field. */
+  const enter = async (label: string, value: string) => {
+    const field = input(label);
+    field.value = value;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    field.dispatchEvent(new CustomEvent('ionBlur'));
+    await fixture.whenStable();
+  };
+  const press = async () => {
+    await page.submitReservation();
+    await fixture.whenStable();
+  };
+  const reservationPosts = () => http.requests.filter((request) => request.url === `${API}/reservation`);
+  const text = (selector: string) => Array.from(el.querySelectorAll(selector)).map((node) => node.textContent?.trim());
+  return { fixture, page, el, http, nav, toasts, notifications, inputs, input, enter, press, reservationPosts, text };
+}
+
+type Page = Awaited<ReturnType<typeof setup>>;
+
+async function fillHolder(
+  page: Page,
+  values = { name: 'José', lastName: 'Núñez Pérez', ci: '85010112345', phone: '52345678' },
+) {
+  await page.enter('Nombre', values.name);
+  await page.enter('Apellidos', values.lastName);
+  await page.enter('Carnet ID', values.ci);
+  await page.enter('Telefono', values.phone);
+}
+
+async function fillCompanion(
+  page: Page,
+  n: number,
+  values: { name: string; lastName: string; ci: string; phone: string },
+) {
+  await page.enter(`Nombre Acompañante ${n}`, values.name);
+  await page.enter(`Apellidos Acompañante ${n}`, values.lastName);
+  await page.enter(`Carnet ID Acompañante ${n}`, values.ci);
+  await page.enter(`Teléfono Acompañante ${n}`, values.phone);
+}
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+describe('ReserveComponent layout', () => {
+  it('shows the holder fields in order, then one block per companion, and the total for every traveller', async () => {
+    const page = await setup({ query: { availabillity: '3', trip: JSON.stringify(sampleTrip({ sellPrice: 1200 })) } });
+    expect(page.text('h1')).toEqual(['Datos para reservar']);
+    expect(page.text('h2')).toEqual(['Titular de la reserva', 'Acompañantes']);
+    expect(page.inputs().map((field) => field.label)).toEqual([
+      'Nombre',
+      'Apellidos',
+      'Carnet ID',
+      'Telefono',
+      'Nombre Acompañante 1',
+      'Apellidos Acompañante 1',
+      'Carnet ID Acompañante 1',
+      'Teléfono Acompañante 1',
+      'Nombre Acompañante 2',
+      'Apellidos Acompañante 2',
+      'Carnet ID Acompañante 2',
+      'Teléfono Acompañante 2',
+    ]);
+    expect(page.input('Carnet ID Acompañante 2').inputmode).toBe('numeric');
+    expect(page.input('Carnet ID').inputmode).not.toBe('numeric');
+    expect(page.text('.total-label, .total-amount')).toEqual(['Total a pagar', '3.600 CUP']);
+    expect(page.text('ion-button.submit')).toEqual(['Reservar ahora']);
+  });
+
+  it.each([
+    ['1', 0, '250 CUP'],
+    [undefined, 0, '250 CUP'],
+    ['0', 0, '250 CUP'],
+    ['x', 0, '250 CUP'],
+    ['2.7', 1, '499 CUP'],
+    ['3', 2, '749 CUP'],
+    ['10', 9, '2.495 CUP'],
+  ])('availabillity %j gives %i companion groups and a total of %s', async (availabillity, groups, total) => {
+    const query: Record<string, string> = { trip: JSON.stringify(sampleTrip({ sellPrice: 249.5 })) };
+    if (availabillity !== undefined) query['availabillity'] = availabillity;
+    const page = await setup({ query });
+    expect(page.page.companions.length).toBe(groups);
+    expect(page.el.querySelectorAll('.card:nth-of-type(2) .block')).toHaveLength(groups);
+    expect(page.el.querySelector('.divider') !== null).toBe(groups > 0);
+    expect(page.text('h2').includes('Acompañantes')).toBe(groups > 0);
+    expect(page.text('.total-amount')).toEqual([total]);
+  });
+
+  it('hides the tab bar each time it is about to be shown and counts one form view when created', async () => {
+    const page = await setup();
+    const navBar = TestBed.inject(NavBarService);
+    for (let showing = 0; showing < 2; showing++) {
+      navBar.showNavBar();
+      page.page.ionViewWillEnter();
+      expect(navBar.navBarShow()).toBe(false);
+    }
+    const events = page.http.requests.filter((request) => request.url === `${API}/analytic`);
+    expect(events.map((request) => request.body)).toEqual(['{"type":"RESERVE_PAGE"}']);
+  });
+});
+
+describe('ReserveComponent without a usable trip', () => {
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{id: 101'],
+    ['a JSON list', '[101]'],
+    ['a trip without id', JSON.stringify({ sellPrice: 500 })],
+  ])('shows a way back and a clear message when the trip is %s, and sends nothing', async (_, trip) => {
+    const query: Record<string, string> = { availabillity: '2' };
+    if (trip !== undefined) query['trip'] = trip;
+    const page = await setup({ query });
+    expect(page.text('.trip-missing')).toEqual(['No se pudo cargar el viaje seleccionado.']);
+    expect(page.el.querySelector('app-back-button')).not.toBeNull();
+    expect(page.el.querySelector('form, .total-bar')).toBeNull();
+    await page.press();
+    expect(page.http.requests).toEqual([]);
+  });
+});
+
+describe('ReserveComponent checks before sending', () => {
+  it('with every field empty sends nothing, shows no toast and marks every field red without a message', async () => {
+    const page = await setup();
+    await page.press();
+    expect(page.reservationPosts()).toEqual([]);
+    expect(page.toasts.error).not.toHaveBeenCalled();
+    expect(page.el.querySelectorAll('.field.marked-invalid')).toHaveLength(8);
+    expect(page.el.querySelectorAll('.length-message')).toHaveLength(0);
+  });
+
+  it.each([
+    ['Carnet ID', '8501011234', 'Debe tener 11 dígitos'],
+    ['Carnet ID', '850101123456', 'Debe tener 11 dígitos'],
+    ['Telefono', '5234567', 'Debe tener 8 dígitos'],
+    ['Telefono', '523456789', 'Debe tener 8 dígitos'],
+  ])('%s of %s shows %j and blocks sending', async (label, value, message) => {
+    const page = await setup({ query: { availabillity: '1', trip: JSON.stringify(sampleTrip()) } });
+    await fillHolder(page);
+    expect(page.text('.length-message')).toEqual([]);
+    await page.enter(label, value);
+    expect(page.text('.length-message')).toEqual([message]);
+    await page.press();
+    expect(page.reservationPosts()).toEqual([]);
+  });
+
+  it('shows the length message while typing, before the field is left, and drops it at the right length', async () => {
+    const page = await setup();
+    const field = page.input('Carnet ID');
+    field.value = '850';
+    field.dispatchEvent(new CustomEvent('ionInput'));
+    await page.fixture.whenStable();
+    expect(page.text('.length-message')).toEqual(['Debe tener 11 dígitos']);
+    await page.enter('Carnet ID', '85010112345');
+    expect(page.text('.length-message')).toEqual([]);
+    expect(page.input('Carnet ID').closest('.field')?.classList.contains('marked-valid')).toBe(true);
+  });
+
+  it('accepts a companion identity card of any length', async () => {
+    const page = await setup();
+    await fillHolder(page);
+    await fillCompanion(page, 1, { name: 'Luis', lastName: 'Soto', ci: '12', phone: '5' });
+    await page.press();
+    expect(page.reservationPosts()).toHaveLength(1);
+  });
+});
+
+describe('ReserveComponent sending', () => {
+  it('posts the body in member order, companions wrapped, values as typed, travel as the trip id', async () => {
+    const page = await setup({ query: { availabillity: '2', trip: JSON.stringify(sampleTrip({ id: 101 })) } });
+    await fillHolder(page, { name: ' José ', lastName: 'Núñez  Pérez', ci: '05010112345', phone: '52345678' });
+    await fillCompanion(page, 1, { name: 'Luis', lastName: 'Soto', ci: '0881104234', phone: '053456789' });
+    await page.press();
+    const expected = {
+      overwrite: false,
+      state: 'En proceso',
+      subjectCI: '05010112345',
+      subjectLastName: 'Núñez  Pérez',
+      subjectName: ' José ',
+      subjectPhone: '52345678',
+      companions: {
+        companions: [
+          { companionCI: '0881104234', companionLastName: 'Soto', companionName: 'Luis', companionPhone: '053456789' },
+        ],
+      },
+      travel: 101,
+    };
+    const [post] = page.reservationPosts();
+    expect(post.method).toBe('POST');
+    expect(post.headers['Authorization']).toBe('Bearer device-token');
+    expect(post.body).toBe(JSON.stringify(expected));
+    expect(console.log).toHaveBeenCalledWith('Final reservation object:', JSON.stringify(expected, null, 2));
+  });
+
+  it.each([
+    ['a number', 101, '"travel":101}'],
+    ['a text', 'trip-7', '"travel":"trip-7"}'],
+  ])('sends a trip id that came as %s in that JSON type, with an empty companion list', async (_, id, tail) => {
+    const page = await setup({ query: { availabillity: '1', trip: JSON.stringify(sampleTrip({ id })) } });
+    await fillHolder(page);
+    await page.press();
+    const body = page.reservationPosts()[0].body!;
+    expect(body.endsWith(`"companions":{"companions":[]},${tail}`)).toBe(true);
+  });
+
+  it('on success reloads the notifications, moves to the confirmation and hides the loader', async () => {
+    const page = await setup({ query: { availabillity: '1', trip: JSON.stringify(sampleTrip()) } });
+    const loader = TestBed.inject(LoaderService);
+    await fillHolder(page);
+    await page.press();
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+    expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
+    expect(page.toasts.error).not.toHaveBeenCalled();
+    expect(loader.loading()).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('Reservation created:', { id: 55, state: 'En proceso' });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 409, body: { error: true, message: 'Solo queda 1 asiento libre en este viaje' } },
+      'Solo queda 1 asiento libre en este viaje',
+    ],
+    [
+      'a refusal with a text error',
+      { status: 400, body: { error: 'Bad Request', message: 'body/travel' } },
+      'body/travel',
+    ],
+    ['no answer', 'no-answer' as const, expect.any(TypeError)],
+  ])('after %s shows the toast, stays, keeps every value and can send again', async (_, reply, logged) => {
+    const page = await setup();
+    const loader = TestBed.inject(LoaderService);
+    page.http.reply(reply);
+    await fillHolder(page);
+    await fillCompanion(page, 1, { name: 'Luis', lastName: 'Soto', ci: '88110423456', phone: '53456789' });
+    const typed = page.inputs().map((field) => field.value);
+    await page.press();
+    expect(page.toasts.error).toHaveBeenCalledWith(REFUSAL_TOAST);
+    expect(console.log).toHaveBeenCalledWith('Error reservando viaje:', logged);
+    expect(page.nav.navigateForward).not.toHaveBeenCalled();
+    expect(page.notifications.loadNotifications).not.toHaveBeenCalled();
+    expect(loader.loading()).toBe(false);
+    expect(page.inputs().map((field) => field.value)).toEqual(typed);
+    expect(page.page.reserveForm.getRawValue().companions[0].companionName).toBe('Luis');
+
+    await page.press();
+    expect(page.reservationPosts()).toHaveLength(2);
+    expect(page.reservationPosts()[1].body).toBe(page.reservationPosts()[0].body);
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+  });
+
+  it('sends once when pressed again while the request is in flight, with the loader shown meanwhile', async () => {
+    const held: (() => void)[] = [];
+    let released = false;
+    const http = new FakeHttp();
+    // Creation requests wait until the test lets them answer; everything else answers at once.
+    const transport: HttpTransport = (url, init) =>
+      url.endsWith('/reservation')
+        ? new Promise<void>((resolve) => (held.push(resolve), released && resolve())).then(() =>
+            http.transport(url, init),
+          )
+        : http.transport(url, init);
+    const page = await setup({ query: { availabillity: '1', trip: JSON.stringify(sampleTrip()) }, transport });
+    const loader = TestBed.inject(LoaderService);
+    await fillHolder(page);
+    const first = page.page.submitReservation();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(loader.loading()).toBe(true);
+    const second = page.page.submitReservation();
+    await Promise.resolve();
+    released = true;
+    held.forEach((answer) => answer());
+    await Promise.all([first, second]);
+    expect(held).toHaveLength(1);
+    expect(page.nav.navigateForward).toHaveBeenCalledTimes(1);
+    expect(loader.loading()).toBe(false);
+  });
+});
