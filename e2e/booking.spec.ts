@@ -1,0 +1,314 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+const API = 'http://localhost:3000';
+const TIME_ZONE = 'America/Havana';
+const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
+
+interface ListedTrip {
+  id: number;
+  sellPrice: number;
+  availabillityReal: number;
+  travelBase: { origin: { name: string }; destiny: { name: string } };
+}
+
+interface Person {
+  name: string;
+  lastName: string;
+  ci: string;
+  phone: string;
+}
+
+const HOLDER: Person = { name: 'José', lastName: 'Núñez Pérez', ci: '85010112345', phone: '52345678' };
+const COMPANION: Person = { name: 'Lucía', lastName: 'Soto Díaz', ci: '08110423456', phone: '53456789' };
+
+/** The visible screen of a kind: screens further back in the stack stay in the page, hidden. */
+const shownScreen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+/**
+ * A form field by its label. While Ionic scrolls a focused field into view it shows a disabled
+ * copy of the input with the same label; the copy is left out.
+ */
+const field = (screen: Locator, label: string) =>
+  screen.getByLabel(label, { exact: true }).and(screen.page().locator('input:not(.cloned-input)'));
+
+/** Whole pesos grouped by dots from four digits, as the app writes prices. */
+const cup = (amount: number) => `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} CUP`;
+
+const tab = (page: Page, label: string) => page.locator(`app-navigation nav button[aria-label="${label}"]`);
+
+/** Opens the app, which logs the device in on its first start, and hands back the bearer token. */
+async function openAsNewDevice(page: Page): Promise<string> {
+  await page.goto('/');
+  const token = await page.waitForFunction(() => localStorage.getItem('auth_token'));
+  return (await token.jsonValue()) as string;
+}
+
+/** Departures further ahead than the ones other test files book, so seat counts stay this file's own. */
+async function laterTrips(request: APIRequestContext): Promise<ListedTrip[]> {
+  const answer = await request.post(`${API}/travel/filter/public`, { data: { page: 2, pageSize: 40 } });
+  return (await answer.json()).data;
+}
+
+async function reservationsOnServer(request: APIRequestContext, token: string) {
+  const answer = await request.get(`${API}/reservation/filter`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await answer.json()).data as {
+    state: string;
+    subjectName: string;
+    subjectLastName: string;
+    subjectCI: string;
+    subjectPhone: string;
+    travel: { id: number };
+    companions: { companionName: string; companionLastName: string; companionCI: string; companionPhone: string }[];
+  }[];
+}
+
+function tomorrowInHavana(): { year: number; month: number; day: number } {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const next = new Date(Date.UTC(year, month - 1, day + 1));
+  return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
+}
+
+/** Searches tomorrow's departures for two travellers from the home screen. */
+async function searchForTwo(page: Page, origin: string, destination: string): Promise<ListedTrip[]> {
+  const home = shownScreen(page, 'app-home');
+  for (const [index, name] of [origin, destination].entries()) {
+    await home.locator('ion-select').nth(index).click();
+    await page.locator('ion-popover').getByText(name, { exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+  const { year, month, day } = tomorrowInHavana();
+  await home.locator('.date-button').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  const dayButton = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
+  await expect(picker).toBeVisible();
+  if (!(await dayButton.isVisible())) await picker.locator('.calendar-next-prev ion-button').last().click();
+  await dayButton.click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(picker).toBeHidden();
+  await home.getByLabel('Pasajeros').fill('2');
+  const answered = page.waitForResponse((response) => response.url().includes('/travel/availabillitys'));
+  await home.getByRole('button', { name: 'Buscar', exact: true }).click();
+  return (await (await answered).json()).data;
+}
+
+async function fillPerson(form: Locator, person: Person, suffix = '') {
+  const phoneLabel = suffix ? 'Teléfono' : 'Telefono';
+  await field(form, `Nombre${suffix}`).fill(person.name);
+  await field(form, `Apellidos${suffix}`).fill(person.lastName);
+  await field(form, `Carnet ID${suffix}`).fill(person.ci);
+  await field(form, `${phoneLabel}${suffix}`).fill(person.phone);
+}
+
+async function expectPerson(form: Locator, person: Person, suffix = '') {
+  const phoneLabel = suffix ? 'Teléfono' : 'Telefono';
+  await expect(field(form, `Nombre${suffix}`)).toHaveValue(person.name);
+  await expect(field(form, `Apellidos${suffix}`)).toHaveValue(person.lastName);
+  await expect(field(form, `Carnet ID${suffix}`)).toHaveValue(person.ci);
+  await expect(field(form, `${phoneLabel}${suffix}`)).toHaveValue(person.phone);
+}
+
+/** Opens the form on a trip straight from its address, as the trip detail would. */
+async function openForm(page: Page, trip: ListedTrip | undefined, travellers: number): Promise<Locator> {
+  const query = new URLSearchParams({ availabillity: String(travellers) });
+  if (trip) query.set('trip', JSON.stringify(trip));
+  await page.goto(`/app/reserve?${query}`);
+  const form = shownScreen(page, 'app-reserve');
+  await expect(form.getByRole('heading', { name: 'Datos para reservar' })).toBeVisible();
+  return form;
+}
+
+test.describe('booking', () => {
+  test('from a search for two to a reservation with a companion, then home with the reservations badge', async ({
+    page,
+    request,
+  }) => {
+    const token = await openAsNewDevice(page);
+    const events: string[] = [];
+    page.on('request', (sent) => sent.url().endsWith('/analytic') && events.push(sent.postDataJSON().type));
+
+    const trips = await searchForTwo(page, 'La Habana', 'Matanzas');
+    expect(trips.length).toBeGreaterThan(0);
+    const trip = trips[0];
+    await shownScreen(page, 'app-search').locator('app-trip-card').first().click();
+    await expect(page).toHaveURL(/\/app\/profile\?/);
+    await shownScreen(page, 'app-profile').getByRole('button', { name: 'Reservar ahora' }).click();
+
+    await expect(page).toHaveURL(/\/app\/reserve\?/);
+    const form = shownScreen(page, 'app-reserve');
+    await expect(form.getByRole('heading', { level: 2 })).toHaveText(['Titular de la reserva', 'Acompañantes']);
+    await expect(form.locator('ion-input')).toHaveCount(8);
+    await expect(form.locator('.total-label')).toHaveText('Total a pagar');
+    await expect(form.locator('.total-amount')).toHaveText(cup(trip.sellPrice * 2));
+    await expect(page.locator('app-navigation nav')).toHaveCount(0);
+    expect(events.filter((type) => type === 'RESERVE_PAGE')).toHaveLength(1);
+
+    await fillPerson(form, HOLDER);
+    await fillPerson(form, COMPANION, ' Acompañante 1');
+    const posted = page.waitForRequest((sent) => sent.url() === `${API}/reservation` && sent.method() === 'POST');
+    await form.getByRole('button', { name: 'Reservar ahora' }).click();
+    expect((await posted).postData()).toBe(
+      JSON.stringify({
+        overwrite: false,
+        state: 'En proceso',
+        subjectCI: HOLDER.ci,
+        subjectLastName: HOLDER.lastName,
+        subjectName: HOLDER.name,
+        subjectPhone: HOLDER.phone,
+        companions: {
+          companions: [
+            {
+              companionCI: COMPANION.ci,
+              companionLastName: COMPANION.lastName,
+              companionName: COMPANION.name,
+              companionPhone: COMPANION.phone,
+            },
+          ],
+        },
+        travel: trip.id,
+      }),
+    );
+
+    await expect(page).toHaveURL(/\/app\/confirmation$/);
+    const confirmation = shownScreen(page, 'app-confirmation');
+    await expect(confirmation.getByRole('heading', { name: 'Reserva creada exitosamente' })).toBeVisible();
+    await expect(confirmation.locator('img')).toHaveAttribute('src', 'assets/images/sucess-reservation.png');
+    await expect(confirmation.locator('.warning')).toHaveText(
+      '¿No puedes viajar? Cancela a tiempo o podrías ser suspendido.',
+    );
+    await expect(page.locator('app-navigation nav')).toHaveCount(0);
+
+    await confirmation.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await expect(shownScreen(page, 'app-home')).toBeVisible();
+    await expect(page.locator('app-search, app-profile, app-reserve, app-confirmation')).toHaveCount(0);
+    await expect(tab(page, 'Reservas').locator('.dot')).toBeVisible();
+    await expect(tab(page, 'Inicio').locator('.dot')).toHaveCount(0);
+
+    await tab(page, 'Reservas').click();
+    await expect(page).toHaveURL(/\/app\/reservations$/);
+    await expect(tab(page, 'Reservas').locator('.dot')).toHaveCount(0);
+
+    const onServer = await reservationsOnServer(request, token);
+    expect(onServer).toHaveLength(1);
+    expect(onServer[0]).toMatchObject({
+      state: 'En proceso',
+      subjectName: HOLDER.name,
+      subjectLastName: HOLDER.lastName,
+      subjectCI: HOLDER.ci,
+      subjectPhone: HOLDER.phone,
+      travel: { id: trip.id },
+    });
+    expect(onServer[0].companions).toMatchObject([
+      {
+        companionName: COMPANION.name,
+        companionLastName: COMPANION.lastName,
+        companionCI: COMPANION.ci,
+        companionPhone: COMPANION.phone,
+      },
+    ]);
+  });
+
+  test('a booking for more travellers than seats left keeps the form with its values and shows the toast', async ({
+    page,
+    request,
+  }) => {
+    const token = await openAsNewDevice(page);
+    const trips = (await laterTrips(request)).filter((trip) => trip.availabillityReal >= 2);
+    const trip = trips[trips.length - 1];
+    // Everyone but one seat goes to an earlier booking, so two travellers no longer fit.
+    const others = Array.from({ length: trip.availabillityReal - 2 }, (_, i) => ({
+      companionCI: String(88000000000 + i),
+      companionLastName: 'Otro',
+      companionName: 'Viajero',
+      companionPhone: '53000000',
+    }));
+    const filler = await request.post(`${API}/reservation`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        overwrite: false,
+        state: 'En proceso',
+        subjectCI: '70010112345',
+        subjectLastName: 'Primero',
+        subjectName: 'Grupo',
+        subjectPhone: '52000000',
+        companions: { companions: others },
+        travel: trip.id,
+      },
+    });
+    expect(filler.status()).toBe(201);
+
+    const form = await openForm(page, trip, 2);
+    await fillPerson(form, HOLDER);
+    await fillPerson(form, COMPANION, ' Acompañante 1');
+    const button = form.getByRole('button', { name: 'Reservar ahora' });
+    const refused = page.waitForResponse((answer) => answer.url() === `${API}/reservation`);
+    await button.click();
+    expect((await refused).status()).toBe(409);
+
+    await expect(page.locator('ion-toast')).toContainText(REFUSAL_TOAST);
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/reserve\?/);
+    await expectPerson(form, HOLDER);
+    await expectPerson(form, COMPANION, ' Acompañante 1');
+
+    const again = page.waitForResponse((answer) => answer.url() === `${API}/reservation`);
+    await button.click();
+    expect((await again).status()).toBe(409);
+    const names = (await reservationsOnServer(request, token)).map((reservation) => reservation.subjectName);
+    expect(names).toEqual(['Grupo']);
+  });
+
+  test('key filters judge typed characters only; length messages and red marks show what blocks sending', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openAsNewDevice(page);
+    const [trip] = await laterTrips(request);
+    const form = await openForm(page, trip, 1);
+    await expect(form.getByRole('heading', { level: 2 })).toHaveText(['Titular de la reserva']);
+    await expect(form.locator('.total-amount')).toHaveText(cup(trip.sellPrice));
+
+    await field(form, 'Nombre').pressSequentially('José Núñez 3');
+    await expect(field(form, 'Nombre')).toHaveValue('José Núñez ');
+    await field(form, 'Apellidos').pressSequentially('Müller');
+    await expect(field(form, 'Apellidos')).toHaveValue('Mller');
+    await field(form, 'Carnet ID').pressSequentially('85-01a01');
+    await expect(field(form, 'Carnet ID')).toHaveValue('850101');
+
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('2º'));
+    await field(form, 'Apellidos').press('End');
+    await field(form, 'Apellidos').press('ControlOrMeta+V');
+    await expect(field(form, 'Apellidos')).toHaveValue('Mller2º');
+
+    await field(form, 'Telefono').pressSequentially('5234567');
+    const messages = form.locator('.length-message');
+    await expect(messages).toHaveText(['Debe tener 11 dígitos', 'Debe tener 8 dígitos']);
+    await expect(messages.first()).toHaveCSS('color', 'rgb(235, 68, 90)');
+
+    let posts = 0;
+    page.on('request', (sent) => sent.url() === `${API}/reservation` && posts++);
+    await form.getByRole('button', { name: 'Reservar ahora' }).click();
+    await expect(form.locator('.field.marked-invalid')).toHaveCount(2);
+    await field(form, 'Carnet ID').fill('85010112345');
+    await field(form, 'Telefono').fill('52345678');
+    await expect(messages).toHaveCount(0);
+    await expect(form.locator('.field.marked-valid')).toHaveCount(4);
+    expect(posts).toBe(0);
+  });
+
+  test('without a readable trip the form says so, offers the way back and sends nothing', async ({ page }) => {
+    await openAsNewDevice(page);
+    let posts = 0;
+    page.on('request', (sent) => sent.url() === `${API}/reservation` && posts++);
+    const form = await openForm(page, undefined, 2);
+    await expect(form.getByText('No se pudo cargar el viaje seleccionado.')).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await expect(form.locator('form, ion-input, .total-bar')).toHaveCount(0);
+    expect(posts).toBe(0);
+  });
+});
