@@ -83,7 +83,7 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly navbarService = inject(NavBarService);
   private readonly nav = inject(NavController);
 
-  protected readonly validators = inject(KeyPressValidators);
+  readonly validators = inject(KeyPressValidators);
   protected readonly tripMissingText = TRIP_MISSING;
 
   /** The trip being booked, as the trip detail handed it on. */
