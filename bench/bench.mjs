@@ -1,0 +1,226 @@
+// `npm run bench`: the production app against two floor apps of the same stack, measured side by
+// side in Chromium at phone size, printed as one table and written to bench/RESULTS.md.
+//
+//   node bench/bench.mjs [--no-build] [--runs N]
+//
+// The app is the production configuration plus one file replacement (bench/environment.bench.ts)
+// that points its API at /api on its own origin; the benchmark's server passes /api/* to the local
+// API server on a fresh database. All three builds are served the same way: precompressed, HTTP/2
+// over TLS with a self-signed certificate (HTTP/1.1 when openssl is missing), on localhost only.
+import { existsSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
+import { run } from '../scripts/run.mjs';
+import { startApiServer } from './api-server.mjs';
+import { launchChromium } from './browser.mjs';
+import { compositionOf } from './composition.mjs';
+import { firstScreenFiles, summarise } from './first-screen.mjs';
+import { missingFromFullFloor } from './ionic-usage.mjs';
+import { failedAudits, figuresOf, lighthouseRun, medianFigures, startChromium } from './lighthouse.mjs';
+import { accessibilityTable, auditList, compositionTable, filesTable, heapTable, mainTable } from './report.mjs';
+import { localCertificate, precompress, serveBuild } from './serve.mjs';
+import { floorHeapAtRest, heapOverWalks } from './walk.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(ROOT);
+
+const OUT = 'bench/out';
+const API_PORT = 3100;
+const TARGETS = {
+  app: { port: 8440, build: ['--configuration', 'production,bench'], ready: 'app-home app-trip-card' },
+  small: { port: 8441, project: 'floor-small', ready: 'ion-card' },
+  full: { port: 8442, project: 'floor-full', ready: 'ion-card' },
+};
+const folderOf = (name) => join(OUT, name === 'app' ? 'app' : `floor-${name}`);
+const statsOf = (name) => join(OUT, `${name}.stats.json`);
+
+function option(name, fallback) {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
+}
+const RUNS = option('--runs', 3);
+const BUILD = !process.argv.includes('--no-build');
+
+async function buildAll() {
+  for (const [name, target] of Object.entries(TARGETS)) {
+    const args = target.project ? [target.project] : target.build;
+    console.log(`\n▶ building ${name}`);
+    const code = await run(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...args, '--stats-json']);
+    if (code !== 0) throw new Error(`The ${name} build failed`);
+    // Kept beside the build rather than in it, so it is never served.
+    renameSync(join(folderOf(name), 'stats.json'), statsOf(name));
+    precompress(folderOf(name));
+  }
+}
+
+/** Lighthouse runs alternate between the three, so a slow moment of the machine hits all alike. */
+async function lighthouseAll(origins) {
+  const chromium = await startChromium();
+  const runs = { app: [], small: [], full: [] };
+  let lastApp;
+  try {
+    for (let round = 1; round <= RUNS; round += 1) {
+      for (const name of Object.keys(TARGETS)) {
+        console.log(`▶ Lighthouse ${name}, run ${round} of ${RUNS}`);
+        const lhr = await lighthouseRun(chromium.port, `${origins[name]}/`, {
+          categories: ['performance', 'accessibility', 'best-practices'],
+        });
+        runs[name].push(figuresOf(lhr));
+        if (name === 'app') lastApp = lhr;
+      }
+    }
+  } finally {
+    await chromium.stop();
+  }
+  return {
+    medians: Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, medianFigures(list)])),
+    appBestPracticeFailures: failedAudits(lastApp, 'best-practices'),
+  };
+}
+
+/** The search address the home form would open for the trip the walk took. */
+function searchUrlFor(detailUrl) {
+  const url = new URL(detailUrl);
+  const trip = JSON.parse(url.searchParams.get('trip') ?? '{}');
+  const search = new URL('/app/search', url.origin);
+  search.searchParams.set('origin', JSON.stringify(trip.travelBase?.origin ?? {}));
+  search.searchParams.set('destination', JSON.stringify(trip.travelBase?.destiny ?? {}));
+  search.searchParams.set('departureDate', new Date(trip.exitDate?.date ?? Date.now()).toString());
+  search.searchParams.set('persons', '1');
+  return search.href;
+}
+
+/** Lighthouse accessibility of the road's screens, in one profile that logged in on home first. */
+async function accessibilityOfScreens(origin, urls) {
+  const screens = [
+    ['home', `${origin}/`],
+    ['search results', searchUrlFor(urls.detailUrl)],
+    ['trip detail', urls.detailUrl],
+    ['reservation form', urls.formUrl],
+    ['reservations', `${origin}/app/reservations`],
+  ];
+  const chromium = await startChromium();
+  const results = [];
+  try {
+    for (const [name, url] of screens) {
+      console.log(`▶ Lighthouse accessibility: ${name}`);
+      const lhr = await lighthouseRun(chromium.port, url, { categories: ['accessibility'], keepStorage: true });
+      results.push({ name, score: figuresOf(lhr).accessibility, failed: failedAudits(lhr, 'accessibility') });
+    }
+  } finally {
+    await chromium.stop();
+  }
+  return results;
+}
+
+async function measure() {
+  const tls = localCertificate(join(OUT, 'cert'));
+  const origins = {};
+  const servers = [];
+  const api = await startApiServer({
+    port: API_PORT,
+    publicUrl: `${tls ? 'https' : 'http'}://localhost:${TARGETS.app.port}/api`,
+  });
+  try {
+    for (const [name, target] of Object.entries(TARGETS)) {
+      const server = await serveBuild({
+        root: folderOf(name),
+        port: target.port,
+        apiPort: name === 'app' ? API_PORT : undefined,
+        tls,
+      });
+      servers.push(server);
+      origins[name] = server.origin;
+    }
+    const protocol = servers[0].protocol;
+
+    const browser = await launchChromium();
+    const bytes = {};
+    const files = {};
+    let heap;
+    const floorHeap = {};
+    try {
+      for (const [name, target] of Object.entries(TARGETS)) {
+        console.log(`▶ first screen of ${name}`);
+        const { entries, protocol: seen } = await firstScreenFiles(browser, origins[name], target.ready);
+        bytes[name] = { ...summarise(entries), protocol: seen };
+        files[name] = entries;
+      }
+      console.log('▶ heap over the booking road');
+      heap = await heapOverWalks(browser, origins.app, 10);
+      for (const name of ['small', 'full']) floorHeap[name] = await floorHeapAtRest(browser, origins[name]);
+    } finally {
+      await browser.close();
+    }
+
+    const lighthouse = await lighthouseAll(origins);
+    const screens = await accessibilityOfScreens(origins.app, heap.urls);
+    return { protocol, origins, bytes, files, heap, floorHeap, lighthouse, screens };
+  } finally {
+    for (const server of servers) await server.close();
+    await api.stop();
+  }
+}
+
+function report(result) {
+  const { bytes, files, heap, floorHeap, lighthouse, screens, origins, protocol } = result;
+  const figures = {
+    app: { ...bytes.app, ...lighthouse.medians.app, heapAtRest: heap.atRest },
+    small: { ...bytes.small, ...lighthouse.medians.small, heapAtRest: floorHeap.small },
+    full: { ...bytes.full, ...lighthouse.medians.full, heapAtRest: floorHeap.full },
+  };
+  const jsFiles = (name) =>
+    files[name].filter((entry) => entry.kind === 'js').map((entry) => new URL(entry.url).pathname);
+  const missing = missingFromFullFloor();
+  const section = (title, body) => `## ${title}\n\n${body}\n`;
+  return [
+    '# Benchmark results',
+    '',
+    `Measured ${new Date().toISOString()} by \`npm run bench\`: Chromium at 390x844 for the network log and the heap,` +
+      ` Lighthouse 12 mobile (median of ${RUNS}) for the scores; served precompressed over ${protocol}` +
+      ` (${bytes.app.protocol}), ${bytes.app.encodings || 'no'} encoding. "First screen" is everything loading "/"` +
+      ' downloads until the screen is shown and the network is quiet, idle prefetches included.',
+    '',
+    section('App against the floor', mainTable(figures)),
+    section(
+      `Heap over the booking road (home → trip → map → " Reservar ahora " → form → home, ${heap.walks} times)`,
+      heapTable(heap),
+    ),
+    section('Lighthouse accessibility of the road', accessibilityTable(screens)),
+    section(
+      'Accessibility audits failed, per screen',
+      screens.map(({ name, failed }) => `### ${name}\n\n${auditList(failed)}`).join('\n\n'),
+    ),
+    section('Lighthouse best practices not met on the app', auditList(lighthouse.appBestPracticeFailures)),
+    section(
+      'What the first screen downloads (app)',
+      compositionTable(
+        compositionOf(statsOf('app'), jsFiles('app')),
+        compositionOf(statsOf('small'), jsFiles('small')),
+      ) +
+        '\n\n' +
+        filesTable(files.app, origins.app),
+    ),
+    section(
+      'The full floor',
+      missing.length
+        ? `The app imports Ionic components the full floor lacks: ${missing.join(', ')}. Add them to bench/floor/floor-full.page.ts.`
+        : 'The full floor imports every Ionic component the app imports.',
+    ),
+  ].join('\n');
+}
+
+try {
+  if (BUILD) await buildAll();
+  for (const name of Object.keys(TARGETS)) {
+    if (!existsSync(join(folderOf(name), 'index.html'))) throw new Error(`Nothing built in ${folderOf(name)}`);
+  }
+  // Aligned by Prettier, so the table reads as well in a terminal as in the file.
+  const markdown = await prettier.format(report(await measure()), { parser: 'markdown', printWidth: 120 });
+  writeFileSync('bench/RESULTS.md', markdown);
+  console.log(`\n${markdown}Written to bench/RESULTS.md`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

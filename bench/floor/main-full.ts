@@ -1,0 +1,9 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { floorConfig } from './floor.config';
+import { FloorRootComponent } from './floor-root.component';
+
+const config = floorConfig([
+  { path: '', loadComponent: () => import('./floor-full.page').then((m) => m.FloorFullPage) },
+]);
+
+bootstrapApplication(FloorRootComponent, config).catch((err) => console.error(err));

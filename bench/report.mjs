@@ -1,0 +1,129 @@
+// The benchmark's table and its targets, as Markdown, from the figures one run measured.
+
+const KIB = 1024;
+const MIB = 1024 * 1024;
+
+const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`;
+const mib = (bytes) => `${(bytes / MIB).toFixed(2)} MiB`;
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms) => `${Math.round(ms)} ms`;
+const plain = (value) => String(Math.round(value));
+const shift = (value) => value.toFixed(3);
+
+function ratio(value, floor) {
+  if (!Number.isFinite(value) || !Number.isFinite(floor) || floor === 0) return '–';
+  return `${(value / floor).toFixed(2)}×`;
+}
+
+/**
+ * The rows of the table: figure, app, small floor, full floor, the app's ratio to the small floor,
+ * the target and whether it holds. `app`, `small` and `full` hold the same members.
+ */
+export function tableRows({ app, small, full }) {
+  const rows = [];
+  const add = (label, key, format, target) => {
+    const check = target?.(app[key], small[key]);
+    rows.push({
+      label,
+      app: format(app[key]),
+      small: format(small[key]),
+      full: format(full[key]),
+      ratio: ratio(app[key], small[key]),
+      target: check?.text ?? '',
+      holds: check === undefined ? '' : check.holds ? 'yes' : 'NO',
+    });
+  };
+  const within = (factor) => (value, floor) => ({ text: `≤ ${factor}× floor`, holds: value <= floor * factor });
+  const atLeast = (points) => (value, floor) => ({ text: `≥ floor − ${points}`, holds: value >= floor - points });
+  const perfect = (value) => ({ text: '100', holds: value >= 100 });
+
+  add('First screen JS, raw', 'jsRaw', kib);
+  add('First screen JS, compressed', 'jsCompressed', kib);
+  add('First screen CSS, raw', 'cssRaw', kib);
+  add('First screen CSS, compressed', 'cssCompressed', kib);
+  add('First screen JS + CSS, raw', 'codeRaw', kib);
+  add('First screen JS + CSS, compressed', 'codeCompressed', kib, within(1.2));
+  add('First screen JS + CSS files', 'codeFiles', plain);
+  add('First screen fonts, pictures, API answers', 'otherCompressed', kib);
+  add('Lighthouse performance', 'performance', plain, atLeast(3));
+  add('First Contentful Paint', 'fcp', seconds);
+  add('Largest Contentful Paint', 'lcp', seconds, within(1.1));
+  add('Total Blocking Time', 'tbt', millis);
+  add('Cumulative Layout Shift', 'cls', shift);
+  add('Lighthouse accessibility (first screen)', 'accessibility', plain, perfect);
+  add('Lighthouse best practices', 'bestPractices', plain);
+  add('JS heap at rest on the first screen', 'heapAtRest', mib);
+  return rows;
+}
+
+export function markdownTable(headers, rows) {
+  const line = (cells) => `| ${cells.join(' | ')} |`;
+  return [line(headers), line(headers.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+/** The main table as Markdown. */
+export function mainTable(figures) {
+  return markdownTable(
+    ['Figure', 'App', 'Floor small', 'Floor full', 'App ÷ small floor', 'Target', 'Holds'],
+    tableRows(figures).map((row) => [row.label, row.app, row.small, row.full, row.ratio, row.target, row.holds]),
+  );
+}
+
+/** The walk's heap figures and their target: ten walks within 1.2× of one. */
+export function heapTable(heap) {
+  const growth = heap.afterAll / heap.afterOne;
+  return markdownTable(
+    ['Figure', 'App', 'Target', 'Holds'],
+    [
+      ['JS heap on home at rest', mib(heap.atRest), '', ''],
+      ['JS heap after 1 walk', mib(heap.afterOne), '', ''],
+      [`JS heap after ${heap.walks} walks`, mib(heap.afterAll), '', ''],
+      [`${heap.walks} walks ÷ 1 walk`, `${growth.toFixed(2)}×`, '≤ 1.2×', growth <= 1.2 ? 'yes' : 'NO'],
+    ],
+  );
+}
+
+/** Lighthouse accessibility of each measured screen, with the audits that failed. */
+export function accessibilityTable(screens) {
+  return markdownTable(
+    ['Screen', 'Accessibility', 'Target', 'Holds', 'Failed audits'],
+    screens.map(({ name, score, failed }) => [
+      name,
+      plain(score),
+      '100',
+      score >= 100 ? 'yes' : 'NO',
+      failed.map((audit) => audit.id).join(', ') || '–',
+    ]),
+  );
+}
+
+/** The largest sources of the first screen's JavaScript, app beside floor. */
+export function compositionTable(app, floor, count = 15) {
+  const floorBytes = new Map(floor.map(({ group, bytes }) => [group, bytes]));
+  return markdownTable(
+    ['Source (raw bytes in the output)', 'App', 'Floor small'],
+    app
+      .slice(0, count)
+      .map(({ group, bytes }) => [group, kib(bytes), floorBytes.has(group) ? kib(floorBytes.get(group)) : '–']),
+  );
+}
+
+/** The first screen's largest JS and CSS files, compressed size first. */
+export function filesTable(entries, origin, count = 12) {
+  return markdownTable(
+    ['File', 'Compressed', 'Raw'],
+    entries
+      .filter((entry) => entry.kind === 'js' || entry.kind === 'css')
+      .sort((a, b) => b.compressed - a.compressed)
+      .slice(0, count)
+      .map((entry) => [entry.url.replace(origin, ''), kib(entry.compressed), kib(entry.raw)]),
+  );
+}
+
+/** Failed audits as a list, each with the items it points at. */
+export function auditList(audits) {
+  if (audits.length === 0) return 'None.';
+  return audits
+    .map(({ id, title, items }) => [`- ${id}: ${title}`, ...items.map((item) => `  - \`${item}\``)].join('\n'))
+    .join('\n');
+}
