@@ -8,6 +8,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideRouter(routes),
-    provideIonicLean(),
+    // Ionic's scroll assist clones a focused input on mobile web; the webview of the phone build
+    // resizes for the keyboard itself, so the clone only duplicates fields.
+    provideIonicLean({ scrollAssist: false }),
   ],
 };
