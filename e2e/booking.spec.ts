@@ -1,98 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { API, bookOnServer, listedTrips, reservationsOnServer, type ListedTrip, type Person } from './support/api';
+import { cup, field, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
 
-const API = 'http://localhost:3000';
-const TIME_ZONE = 'America/Havana';
 const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
-
-interface ListedTrip {
-  id: number;
-  sellPrice: number;
-  availabillityReal: number;
-  travelBase: { origin: { name: string }; destiny: { name: string } };
-}
-
-interface Person {
-  name: string;
-  lastName: string;
-  ci: string;
-  phone: string;
-}
 
 const HOLDER: Person = { name: 'José', lastName: 'Núñez Pérez', ci: '85010112345', phone: '52345678' };
 const COMPANION: Person = { name: 'Lucía', lastName: 'Soto Díaz', ci: '08110423456', phone: '53456789' };
 
-/** The visible screen of a kind: screens further back in the stack stay in the page, hidden. */
-const shownScreen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
-
-/**
- * A form field by its label. While Ionic scrolls a focused field into view it shows a disabled
- * copy of the input with the same label; the copy is left out.
- */
-const field = (screen: Locator, label: string) =>
-  screen.getByLabel(label, { exact: true }).and(screen.page().locator('input:not(.cloned-input)'));
-
-/** Whole pesos grouped by dots from four digits, as the app writes prices. */
-const cup = (amount: number) => `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} CUP`;
-
-const tab = (page: Page, label: string) => page.locator(`app-navigation nav button[aria-label="${label}"]`);
-
-/** Opens the app, which logs the device in on its first start, and hands back the bearer token. */
-async function openAsNewDevice(page: Page): Promise<string> {
-  await page.goto('/');
-  const token = await page.waitForFunction(() => localStorage.getItem('auth_token'));
-  return (await token.jsonValue()) as string;
-}
-
 /** Departures further ahead than the ones other test files book, so seat counts stay this file's own. */
-async function laterTrips(request: APIRequestContext): Promise<ListedTrip[]> {
-  const answer = await request.post(`${API}/travel/filter/public`, { data: { page: 2, pageSize: 40 } });
-  return (await answer.json()).data;
-}
-
-async function reservationsOnServer(request: APIRequestContext, token: string) {
-  const answer = await request.get(`${API}/reservation/filter`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await answer.json()).data as {
-    state: string;
-    subjectName: string;
-    subjectLastName: string;
-    subjectCI: string;
-    subjectPhone: string;
-    travel: { id: number };
-    companions: { companionName: string; companionLastName: string; companionCI: string; companionPhone: string }[];
-  }[];
-}
-
-function tomorrowInHavana(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const next = new Date(Date.UTC(year, month - 1, day + 1));
-  return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
-}
-
-/** Searches tomorrow's departures for two travellers from the home screen. */
-async function searchForTwo(page: Page, origin: string, destination: string): Promise<ListedTrip[]> {
-  const home = shownScreen(page, 'app-home');
-  for (const [index, name] of [origin, destination].entries()) {
-    await home.locator('ion-select').nth(index).click();
-    await page.locator('ion-popover').getByText(name, { exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-  }
-  const { year, month, day } = tomorrowInHavana();
-  await home.locator('.date-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  const dayButton = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
-  await expect(picker).toBeVisible();
-  if (!(await dayButton.isVisible())) await picker.locator('.calendar-next-prev ion-button').last().click();
-  await dayButton.click();
-  await page.locator('ion-modal').getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
-  await home.getByLabel('Pasajeros').fill('2');
-  const answered = page.waitForResponse((response) => response.url().includes('/travel/availabillitys'));
-  await home.getByRole('button', { name: 'Buscar', exact: true }).click();
-  return (await (await answered).json()).data;
-}
+const laterTrips = (request: APIRequestContext) => listedTrips(request, 2, 40);
 
 async function fillPerson(form: Locator, person: Person, suffix = '') {
   const phoneLabel = suffix ? 'Teléfono' : 'Telefono';
@@ -129,7 +45,7 @@ test.describe('booking', () => {
     const events: string[] = [];
     page.on('request', (sent) => sent.url().endsWith('/analytic') && events.push(sent.postDataJSON().type));
 
-    const trips = await searchForTwo(page, 'La Habana', 'Matanzas');
+    const { trips } = await searchFromHome(page, 'La Habana', 'Matanzas', '2');
     expect(trips.length).toBeGreaterThan(0);
     const trip = trips[0];
     await shownScreen(page, 'app-search').locator('app-trip-card').first().click();
@@ -220,25 +136,13 @@ test.describe('booking', () => {
     const trip = trips[trips.length - 1];
     // Everyone but one seat goes to an earlier booking, so two travellers no longer fit.
     const others = Array.from({ length: trip.availabillityReal - 2 }, (_, i) => ({
-      companionCI: String(88000000000 + i),
-      companionLastName: 'Otro',
-      companionName: 'Viajero',
-      companionPhone: '53000000',
+      name: 'Viajero',
+      lastName: 'Otro',
+      ci: String(88000000000 + i),
+      phone: '53000000',
     }));
-    const filler = await request.post(`${API}/reservation`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: {
-        overwrite: false,
-        state: 'En proceso',
-        subjectCI: '70010112345',
-        subjectLastName: 'Primero',
-        subjectName: 'Grupo',
-        subjectPhone: '52000000',
-        companions: { companions: others },
-        travel: trip.id,
-      },
-    });
-    expect(filler.status()).toBe(201);
+    const group: Person = { name: 'Grupo', lastName: 'Primero', ci: '70010112345', phone: '52000000' };
+    await bookOnServer(request, token, trip.id, group, others);
 
     const form = await openForm(page, trip, 2);
     await fillPerson(form, HOLDER);

@@ -1,76 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const API = 'http://localhost:3000';
-const TIME_ZONE = 'America/Havana';
-
-interface ListedTrip {
-  id: number;
-  exitDate: { date: string };
-  sellPrice: number;
-  travelBase: { origin: { id: number; name: string }; destiny: { id: number; name: string } };
-}
-
-/** The visible screen of a kind: screens further back in the stack stay in the page, hidden. */
-const shownScreen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
-
-/** Whole pesos grouped by dots from four digits, as the app writes prices. */
-const cup = (amount: number) => `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} CUP`;
-
-/** Tomorrow in Havana, where the seeded schedule and the browser both live. */
-function tomorrowInHavana(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const next = new Date(Date.UTC(year, month - 1, day + 1));
-  return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
-}
-
-async function choose(page: Page, select: Locator, name: string): Promise<void> {
-  await select.click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(name, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
-/** Fills the home search form and submits it. */
-async function search(page: Page, origin: string, destination: string, persons: string) {
-  const home = shownScreen(page, 'app-home');
-  const selects = home.locator('ion-select');
-  await expect(home.getByRole('button', { name: 'Buscar', exact: true })).toBeDisabled();
-  await choose(page, selects.nth(0), origin);
-  await choose(page, selects.nth(1), destination);
-
-  const { year, month, day } = tomorrowInHavana();
-  await home.locator('.date-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  const dayButton = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
-  if (!(await dayButton.isVisible())) await picker.locator('.calendar-next-prev ion-button').last().click();
-  await dayButton.click();
-  await page.locator('ion-modal').getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
-  await expect(home.locator('.date-button')).toHaveText(
-    `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}`,
-  );
-
-  await home.getByLabel('Pasajeros').fill(persons);
-  const sent = page.waitForRequest((request) => request.url().includes('/travel/availabillitys'));
-  const answered = page.waitForResponse((response) => response.url().includes('/travel/availabillitys'));
-  await home.getByRole('button', { name: 'Buscar', exact: true }).click();
-  return {
-    request: await sent,
-    trips: ((await (await answered).json()).data ?? []) as ListedTrip[],
-    day: { year, month, day },
-  };
-}
+import { expect, test } from '@playwright/test';
+import { API, listedTrips, type ListedTrip } from './support/api';
+import { cup, searchFromHome, shownScreen } from './support/app';
 
 test.describe('trip discovery', () => {
   test('home lists the next departures the server offers, in its order', async ({ page, request }) => {
     await page.goto('/');
-    const offered = (
-      await (await request.post(`${API}/travel/filter/public`, { data: { page: 1, pageSize: 5 } })).json()
-    ).data as ListedTrip[];
+    const offered = await listedTrips(request, 1, 5);
     const cards = shownScreen(page, 'app-home').locator('app-trip-card');
     await expect(cards).toHaveCount(offered.length);
     await expect(cards.locator('.route')).toHaveText(
@@ -99,7 +34,7 @@ test.describe('trip discovery', () => {
 
   test('search for two, open a trip, look at its departure map, and go on to reserve', async ({ page }) => {
     await page.goto('/');
-    const { request, trips, day } = await search(page, 'La Habana', 'Matanzas', '2');
+    const { request, trips, day } = await searchFromHome(page, 'La Habana', 'Matanzas', '2');
 
     await expect(page).toHaveURL(/\/app\/search\?/);
     const query = new URL(page.url()).searchParams;
@@ -158,7 +93,7 @@ test.describe('trip discovery', () => {
 
   test('a search without trips offers the wait list, and joining it says so', async ({ page }) => {
     await page.goto('/');
-    const { trips } = await search(page, 'Granma', 'Pinar del Río', '3');
+    const { trips } = await searchFromHome(page, 'Granma', 'Pinar del Río', '3');
     expect(trips).toEqual([]);
     const results = shownScreen(page, 'app-search');
     await expect(results.getByRole('heading', { name: 'No hay viajes disponibles' })).toBeVisible();

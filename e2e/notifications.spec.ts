@@ -1,51 +1,33 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { API, bookOnServer, listedTrips, type Person } from './support/api';
+import { openAsNewDevice, shownScreen } from './support/app';
 
-const API = 'http://localhost:3000';
-
-/** Opens the app, which logs the device in on its first start, and hands back the bearer token. */
-async function openAsNewDevice(page: Page): Promise<string> {
-  await page.goto('/');
-  const token = await page.waitForFunction(() => localStorage.getItem('auth_token'));
-  return (await token.jsonValue()) as string;
-}
-
-/** Books one seat on the next departure for the device of `token`; the server notes it as a notification. */
-async function bookNextDeparture(request: APIRequestContext, token: string): Promise<void> {
-  const trips = await request.post(`${API}/travel/filter/public`, { data: { page: 1, pageSize: 5 } });
-  const [trip] = (await trips.json()).data;
-  const answer = await request.post(`${API}/reservation`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      overwrite: false,
-      state: 'En proceso',
-      subjectCI: '85010112345',
-      subjectLastName: 'Pérez',
-      subjectName: 'Ana',
-      subjectPhone: '52345678',
-      companions: { companions: [] },
-      travel: trip.id,
-    },
-  });
-  expect(answer.status()).toBe(201);
-}
+const HOLDER: Person = { name: 'Ana', lastName: 'Pérez', ci: '85010112345', phone: '52345678' };
 
 /** The bell's host element, whose text is the unread badge (the label sits on its inner button). */
 const headerBell = (page: Page) =>
   page.locator('app-header ion-button').filter({ has: page.getByRole('button', { name: 'Notificaciones' }) });
 
-const shownScreen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+/**
+ * Opens the app as a new device that has booked one seat on the next departure, which the server
+ * notes as a notification; hands back the bell once it counts that one unread notification.
+ */
+async function openWithOneUnread(page: Page, request: APIRequestContext): Promise<Locator> {
+  const token = await openAsNewDevice(page);
+  const [trip] = await listedTrips(request, 1, 5);
+  await bookOnServer(request, token, trip.id, HOLDER);
+  await page.reload();
+  const bell = headerBell(page);
+  await expect(bell).toHaveText('1');
+  return bell;
+}
 
 test.describe('notifications', () => {
   test('a booking raises the bell badge; the list shows it in bold, drops the badge, and shows it read next time', async ({
     page,
     request,
   }) => {
-    const token = await openAsNewDevice(page);
-    await bookNextDeparture(request, token);
-    await page.reload();
-
-    const bell = headerBell(page);
-    await expect(bell).toHaveText('1');
+    const bell = await openWithOneUnread(page, request);
     await bell.click();
 
     await expect(page).toHaveURL(/\/app\/notifications$/);
@@ -76,11 +58,7 @@ test.describe('notifications', () => {
     page,
     request,
   }) => {
-    const token = await openAsNewDevice(page);
-    await bookNextDeparture(request, token);
-    await page.reload();
-    const bell = headerBell(page);
-    await expect(bell).toHaveText('1');
+    const bell = await openWithOneUnread(page, request);
 
     await page.route(`${API}/notification`, (route) => route.abort());
     await bell.click();

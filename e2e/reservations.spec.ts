@@ -1,26 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { bookOnServer, listedTrips, reservationsOnServer, type Person } from './support/api';
+import { openAsNewDevice, shownScreen } from './support/app';
 
-const API = 'http://localhost:3000';
-
-interface ListedTrip {
-  id: number;
-  sellPrice: number;
-  availabillityReal: number;
-  travelBase: { origin: { name: string }; destiny: { name: string } };
-}
-
-/** Opens the app, which logs the device in on its first start, and hands back the bearer token. */
-async function openAsNewDevice(page: Page): Promise<string> {
-  await page.goto('/');
-  const token = await page.waitForFunction(() => localStorage.getItem('auth_token'));
-  return (await token.jsonValue()) as string;
-}
+const HOLDER: Person = { name: 'Ana', lastName: 'Pérez Soto', ci: '85010112345', phone: '52345678' };
+const COMPANION: Person = { name: 'Luis', lastName: 'Soto Díaz', ci: '88110423456', phone: '53456789' };
 
 /** Upcoming departures; later ones are less likely to be booked by other tests running at the same time. */
-async function upcomingTrips(request: APIRequestContext): Promise<ListedTrip[]> {
-  const answer = await request.post(`${API}/travel/filter/public`, { data: { page: 1, pageSize: 40 } });
-  return (await answer.json()).data;
-}
+const upcomingTrips = (request: APIRequestContext) => listedTrips(request, 1, 40);
 
 async function freeSeats(request: APIRequestContext, tripId: number): Promise<number | undefined> {
   return (await upcomingTrips(request)).find((trip) => trip.id === tripId)?.availabillityReal;
@@ -30,40 +16,12 @@ async function freeSeats(request: APIRequestContext, tripId: number): Promise<nu
 async function bookWithCompanion(request: APIRequestContext, token: string, pick: number) {
   const trips = (await upcomingTrips(request)).filter((trip) => trip.availabillityReal >= 2);
   const trip = trips[Math.min(pick, trips.length - 1)];
-  const answer = await request.post(`${API}/reservation`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      overwrite: false,
-      state: 'En proceso',
-      subjectCI: '85010112345',
-      subjectLastName: 'Pérez Soto',
-      subjectName: 'Ana',
-      subjectPhone: '52345678',
-      companions: {
-        companions: [
-          {
-            companionCI: '88110423456',
-            companionLastName: 'Soto Díaz',
-            companionName: 'Luis',
-            companionPhone: '53456789',
-          },
-        ],
-      },
-      travel: trip.id,
-    },
-  });
-  expect(answer.status()).toBe(201);
-  const reservation = await answer.json();
-  return { trip, reservation: reservation as { id: number; code: string } };
+  const reservation = await bookOnServer(request, token, trip.id, HOLDER, [COMPANION]);
+  return { trip, reservation };
 }
 
-async function reservationsOnServer(request: APIRequestContext, token: string) {
-  const answer = await request.get(`${API}/reservation/filter`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await answer.json()).data as { id: number; state: string; subjectName: string }[];
-}
-
-const listScreen = (page: Page) => page.locator('app-reservation:not(.ion-page-hidden)');
-const detailsScreen = (page: Page) => page.locator('app-details-reservation:not(.ion-page-hidden)');
+const listScreen = (page: Page) => shownScreen(page, 'app-reservation');
+const detailsScreen = (page: Page) => shownScreen(page, 'app-details-reservation');
 const dialog = (page: Page) => page.locator('ion-alert');
 
 test.describe('reservations', () => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const API = 'http://localhost:3000';
+import { API } from './support/api';
+import { shownScreen, tab, tabBar } from './support/app';
 
 /** The root component of the development build, reached through Angular's debugging global. */
 type Root = {
@@ -14,8 +14,6 @@ const onRoot = (page: Page, call: (root: Root) => unknown) =>
     return new Function('root', `return (${source})(root)`)(root);
   }, call.toString());
 
-const tabBar = (page: Page) => page.locator('app-navigation nav');
-const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label });
 /** Labels show only on the highlighted tab. */
 const shownLabels = (page: Page) => tabBar(page).locator('.label');
 
@@ -100,7 +98,7 @@ test.describe('tab bar', () => {
     await expect(shownLabels(page)).toHaveText(['Reservas']);
     await tab(page, 'Reservas').click();
     await expect(page).toHaveURL(/\/app\/reservations$/);
-    await expect(page.locator('app-reservation:not(.ion-page-hidden)')).toBeVisible();
+    await expect(shownScreen(page, 'app-reservation')).toBeVisible();
     await expect(shownLabels(page)).toHaveText(['Reservas']);
   });
 });

@@ -1,0 +1,92 @@
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import type { ListedTrip } from './api';
+
+/** Where the seeded schedule and the browser both live. */
+const TIME_ZONE = 'America/Havana';
+
+/** The visible screen of a kind: screens further back in the stack stay in the page, hidden. */
+export const shownScreen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+/**
+ * A form field by its label. While Ionic scrolls a focused field into view it shows a disabled
+ * copy of the input with the same label; the copy is left out.
+ */
+export const field = (screen: Locator, label: string) =>
+  screen.getByLabel(label, { exact: true }).and(screen.page().locator('input:not(.cloned-input)'));
+
+/** Whole pesos grouped by dots from four digits, as the app writes prices. */
+export const cup = (amount: number) => `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} CUP`;
+
+export const tabBar = (page: Page) => page.locator('app-navigation nav');
+export const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label });
+
+/** Opens the app, which logs the device in on its first start, and hands back the bearer token. */
+export async function openAsNewDevice(page: Page): Promise<string> {
+  await page.goto('/');
+  const token = await page.waitForFunction(() => localStorage.getItem('auth_token'));
+  return (await token.jsonValue()) as string;
+}
+
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Tomorrow in Havana, the first day the home search offers departures on. */
+export function tomorrowInHavana(): CalendarDay {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const next = new Date(Date.UTC(year, month - 1, day + 1));
+  return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
+}
+
+async function chooseProvince(page: Page, select: Locator, name: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(name, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Picks a day in the home screen's date picker, turning to the next month when the day lies there. */
+async function pickDay(page: Page, home: Locator, { year, month, day }: CalendarDay): Promise<void> {
+  await home.locator('.date-button').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  const dayButton = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
+  if (!(await dayButton.isVisible())) await picker.locator('.calendar-next-prev ion-button').last().click();
+  await dayButton.click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(picker).toBeHidden();
+  await expect(home.locator('.date-button')).toHaveText(
+    `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}`,
+  );
+}
+
+/**
+ * Fills the home search form for tomorrow and submits it; hands back the availability request,
+ * the trips it answered and the day searched.
+ */
+export async function searchFromHome(
+  page: Page,
+  origin: string,
+  destination: string,
+  persons: string,
+): Promise<{ request: Request; trips: ListedTrip[]; day: CalendarDay }> {
+  const home = shownScreen(page, 'app-home');
+  const selects = home.locator('ion-select');
+  await expect(home.getByRole('button', { name: 'Buscar', exact: true })).toBeDisabled();
+  await chooseProvince(page, selects.nth(0), origin);
+  await chooseProvince(page, selects.nth(1), destination);
+  const day = tomorrowInHavana();
+  await pickDay(page, home, day);
+  await home.getByLabel('Pasajeros').fill(persons);
+
+  const isSearch = (url: string) => url.includes('/travel/availabillitys');
+  const sent = page.waitForRequest((request) => isSearch(request.url()));
+  const answered = page.waitForResponse((response) => isSearch(response.url()));
+  await home.getByRole('button', { name: 'Buscar', exact: true }).click();
+  return { request: await sent, trips: ((await (await answered).json()).data ?? []) as ListedTrip[], day };
+}
