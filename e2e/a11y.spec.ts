@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-const API = 'http://localhost:3000';
+import { API, bookOnServer, listedTrips, type ListedTrip } from './support/api';
+import { shownScreen as shown } from './support/app';
 
 /** A one-pixel tile of plain land: maps draw without asking the tile servers. */
 const TILE = Buffer.from(
@@ -9,27 +9,20 @@ const TILE = Buffer.from(
   'base64',
 );
 
-interface ListedTrip {
-  id: number;
-  exitDate: { date: string };
-  availabillityReal: number;
-  travelBase: { origin: { id: number; name: string }; destiny: { id: number; name: string } };
-}
-
 interface Device {
   token: string;
   trip: ListedTrip;
   reservationId: number;
 }
 
+/** The first reason axe gives for one element, without its "Fix any of the following" preamble. */
+const whyFailed = (summary = '') => summary.split('\n')[1]?.trim() ?? summary.trim();
+
 /**
  * Serious and critical findings of axe on the page as it stands, written so that a failure names
  * the rule and the elements. The viewport rule is left out: the app turns pinch-zoom off on
  * purpose, as a phone app does.
  */
-/** The first reason axe gives for one element, without its "Fix any of the following" preamble. */
-const whyFailed = (summary = '') => summary.split('\n')[1]?.trim() ?? summary.trim();
-
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return violations
@@ -61,14 +54,9 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousViolations(page)).toEqual([]);
 }
 
-/** The screen of a kind that is shown: screens further back in the stack stay in the page, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
-
-/** Departures with room for two, further ahead than most other test files book. */
+/** A departure with room, further ahead than most other test files book. */
 async function roomyTrip(request: APIRequestContext): Promise<ListedTrip> {
-  const answer = await request.post(`${API}/travel/filter/public`, { data: { page: 1, pageSize: 40 } });
-  const trips: ListedTrip[] = (await answer.json()).data;
-  const roomy = trips.filter((trip) => trip.availabillityReal >= 2);
+  const roomy = (await listedTrips(request, 1, 40)).filter((trip) => trip.availabillityReal >= 2);
   return roomy[Math.min(30, roomy.length - 1)];
 }
 
@@ -77,21 +65,8 @@ async function deviceWithReservation(page: Page, request: APIRequestContext, nam
   const login = await request.post(`${API}/auth/login/device`, { data: { device: `e2e-a11y-${name}-${Date.now()}` } });
   const { accessToken: token } = await login.json();
   const trip = await roomyTrip(request);
-  const booked = await request.post(`${API}/reservation`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      overwrite: false,
-      state: 'En proceso',
-      subjectCI: '85010112345',
-      subjectLastName: 'Pérez Soto',
-      subjectName: 'Ana',
-      subjectPhone: '52345678',
-      companions: { companions: [] },
-      travel: trip.id,
-    },
-  });
-  expect(booked.status()).toBe(201);
-  const { id: reservationId } = await booked.json();
+  const holder = { name: 'Ana', lastName: 'Pérez Soto', ci: '85010112345', phone: '52345678' };
+  const { id: reservationId } = await bookOnServer(request, token, trip.id, holder);
   await page.addInitScript((stored) => localStorage.setItem('auth_token', stored), token);
   await page
     .context()
