@@ -17,7 +17,7 @@ import { launchChromium } from './browser.mjs';
 import { compositionOf } from './composition.mjs';
 import { firstScreenFiles, summarise } from './first-screen.mjs';
 import { missingFromFullFloor } from './ionic-usage.mjs';
-import { failedAudits, figuresOf, lighthouseRun, medianFigures, startChromium } from './lighthouse.mjs';
+import { failedAudits, figuresOf, largestPaint, lighthouseRun, medianFigures, startChromium } from './lighthouse.mjs';
 import { accessibilityTable, auditList, compositionTable, filesTable, heapTable, mainTable } from './report.mjs';
 import { localCertificate, precompress, serveBuild } from './serve.mjs';
 import { floorHeapAtRest, heapOverWalks } from './walk.mjs';
@@ -58,6 +58,7 @@ async function buildAll() {
 async function lighthouseAll(origins) {
   const chromium = await startChromium();
   const runs = { app: [], small: [], full: [] };
+  const paints = {};
   let lastApp;
   try {
     for (let round = 1; round <= RUNS; round += 1) {
@@ -67,6 +68,7 @@ async function lighthouseAll(origins) {
           categories: ['performance', 'accessibility', 'best-practices'],
         });
         runs[name].push(figuresOf(lhr));
+        paints[name] = largestPaint(lhr);
         if (name === 'app') lastApp = lhr;
       }
     }
@@ -76,6 +78,7 @@ async function lighthouseAll(origins) {
   return {
     medians: Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, medianFigures(list)])),
     appBestPracticeFailures: failedAudits(lastApp, 'best-practices'),
+    paints,
   };
 }
 
@@ -183,6 +186,12 @@ function report(result) {
       ' downloads until the screen is shown and the network is quiet, idle prefetches included.',
     '',
     section('App against the floor', mainTable(figures)),
+    section(
+      'Largest paint (last Lighthouse run)',
+      Object.entries(lighthouse.paints)
+        .map(([name, { element, phases }]) => `- ${name}: \`${element}\`; ${phases}`)
+        .join('\n'),
+    ),
     section(
       `Heap over the booking road (home → trip → map → " Reservar ahora " → form → home, ${heap.walks} times)`,
       heapTable(heap),

@@ -80,6 +80,16 @@ export function figuresOf(lhr) {
   };
 }
 
+/** The element of the largest paint, by its selector and text, and the four phases of its time. */
+export function largestPaint(lhr) {
+  const [element, phases] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  return {
+    element: node ? `${node.selector} ("${String(node.nodeLabel ?? '').slice(0, 60)}")` : 'unknown',
+    phases: (phases?.items ?? []).map(({ phase, timing }) => `${phase} ${Math.round(timing)} ms`).join(', '),
+  };
+}
+
 /** What one offending item of an audit points at: an element, a console line or a file. */
 function itemText(item) {
   const text = item.node?.snippet ?? item.description ?? item.source?.url ?? item.url ?? '';

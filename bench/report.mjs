@@ -69,16 +69,26 @@ export function mainTable(figures) {
   );
 }
 
-/** The walk's heap figures and their target: ten walks within 1.2× of one. */
+/**
+ * The walk's heap figures and their target, ten walks within 1.2× of one; beside them the same
+ * split by heap snapshots into compiled code and the page's own objects.
+ */
 export function heapTable(heap) {
   const growth = heap.afterAll / heap.afterOne;
+  const objectGrowth = heap.splitAfterAll.objects / heap.splitAfterOne.objects;
+  const n = heap.walks;
   return markdownTable(
     ['Figure', 'App', 'Target', 'Holds'],
     [
       ['JS heap on home at rest', mib(heap.atRest), '', ''],
       ['JS heap after 1 walk', mib(heap.afterOne), '', ''],
-      [`JS heap after ${heap.walks} walks`, mib(heap.afterAll), '', ''],
-      [`${heap.walks} walks ÷ 1 walk`, `${growth.toFixed(2)}×`, '≤ 1.2×', growth <= 1.2 ? 'yes' : 'NO'],
+      [`JS heap after ${n} walks`, mib(heap.afterAll), '', ''],
+      [`${n} walks ÷ 1 walk`, `${growth.toFixed(3)}×`, '≤ 1.2×', growth <= 1.2 ? 'yes' : 'NO'],
+      ['of it compiled code, after 1 walk', mib(heap.splitAfterOne.code), '', ''],
+      [`of it compiled code, after ${n} walks`, mib(heap.splitAfterAll.code), '', ''],
+      ['of it objects, strings, closures, after 1 walk', mib(heap.splitAfterOne.objects), '', ''],
+      [`of it objects, strings, closures, after ${n} walks`, mib(heap.splitAfterAll.objects), '', ''],
+      [`objects: ${n} walks ÷ 1 walk`, `${objectGrowth.toFixed(3)}×`, '', ''],
     ],
   );
 }

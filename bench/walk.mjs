@@ -13,6 +13,36 @@ export async function heapAfterGc(cdp) {
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
+/**
+ * The heap split by a snapshot into V8's compiled code and everything else of the page's JS
+ * (objects, closures, strings, arrays, shapes), in bytes. Compiled code grows while V8 tiers up
+ * functions that run again and again; a screen, map or dialog that is never released shows up
+ * in the rest.
+ */
+export async function heapBreakdown(cdp) {
+  await heapAfterGc(cdp);
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [typeNames] = snapshot.meta.node_types;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let objects = 0;
+  for (let index = 0; index < nodes.length; index += fields.length) {
+    const type = typeNames[nodes[index + typeAt]];
+    const size = nodes[index + sizeAt];
+    if (type === 'code') code += size;
+    // Native nodes are the browser's own (DOM, layout); the metric above does not count them either.
+    else if (type !== 'native' && type !== 'synthetic') objects += size;
+  }
+  return { code, objects };
+}
+
 /** Opens the app's first screen and waits for its trip cards. */
 export async function openHome(page, origin) {
   await page.goto(`${origin}/`);
@@ -62,9 +92,11 @@ export async function heapOverWalks(browser, origin, walks = 10) {
     const atRest = await heapAfterGc(cdp);
     const urls = await walkBookingRoad(page);
     const afterOne = await heapAfterGc(cdp);
+    const splitAfterOne = await heapBreakdown(cdp);
     for (let walk = 1; walk < walks; walk += 1) await walkBookingRoad(page);
     const afterAll = await heapAfterGc(cdp);
-    return { atRest, afterOne, afterAll, walks, urls };
+    const splitAfterAll = await heapBreakdown(cdp);
+    return { atRest, afterOne, afterAll, splitAfterOne, splitAfterAll, walks, urls };
   } finally {
     await context.close();
   }
