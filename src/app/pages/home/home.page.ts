@@ -12,8 +12,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline, peopleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { RestartComponent } from '../../components/restart/restart.component';
-import { TripCardSkeletonComponent } from '../../components/trip-card-skeleton/trip-card-skeleton.component';
-import { TripCardComponent } from '../../components/trip-card/trip-card.component';
+import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { PlacesService } from '../../core/api/places.service';
 import { TripService } from '../../core/api/trip.service';
@@ -83,8 +82,7 @@ export function samePlace(a: Place | null | undefined, b: Place | null | undefin
     IonSelectOption,
     ReactiveFormsModule,
     RestartComponent,
-    TripCardComponent,
-    TripCardSkeletonComponent,
+    TripListComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

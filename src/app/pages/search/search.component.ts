@@ -8,8 +8,7 @@ import { addIcons } from 'ionicons';
 import { peopleOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestartComponent } from '../../components/restart/restart.component';
-import { TripCardSkeletonComponent } from '../../components/trip-card-skeleton/trip-card-skeleton.component';
-import { TripCardComponent } from '../../components/trip-card/trip-card.component';
+import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { SearchService } from '../../core/api/search.service';
 import { WaitListService } from '../../core/api/wait-list.service';
 import { parseDate, toIsoUtc } from '../../core/format/dates';
@@ -42,15 +41,7 @@ function idText(place: Place | undefined): string {
 /** The trips of one route on one day, for a number of travellers. */
 @Component({
   selector: 'app-search',
-  imports: [
-    BackButtonComponent,
-    IonButton,
-    IonContent,
-    IonIcon,
-    RestartComponent,
-    TripCardComponent,
-    TripCardSkeletonComponent,
-  ],
+  imports: [BackButtonComponent, IonButton, IonContent, IonIcon, RestartComponent, TripListComponent],
   templateUrl: './search.component.html',
   styleUrl: './search.component.scss',
   encapsulation: ViewEncapsulation.None,
