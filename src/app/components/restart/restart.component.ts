@@ -15,10 +15,10 @@ import { refresh } from 'ionicons/icons';
     </ion-button>
   `,
   styles: `
+    @use '../../../theme/mixins';
+
     ion-button {
-      text-transform: none;
-      letter-spacing: normal;
-      font-weight: 600;
+      @include mixins.button-text-as-written;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

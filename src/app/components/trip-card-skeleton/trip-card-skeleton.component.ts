@@ -19,14 +19,14 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
     </div>
   `,
   styles: `
+    @use '../../../theme/mixins';
+
     :host {
       display: block;
     }
     .card {
       padding: 0.75rem;
-      border-radius: 1.5rem;
-      background: #fff;
-      box-shadow: 0 4px 18px rgba(47, 47, 47, 0.08);
+      @include mixins.tile-surface;
     }
     .picture {
       height: 12rem;

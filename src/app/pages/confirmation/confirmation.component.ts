@@ -21,6 +21,8 @@ import { RoutePath } from '../../shell/route-paths';
     </ion-content>
   `,
   styles: `
+    @use '../../../theme/mixins';
+
     .column {
       display: flex;
       flex-direction: column;
@@ -53,9 +55,7 @@ import { RoutePath } from '../../shell/route-paths';
     .continue {
       width: 80%;
       margin: 0;
-      text-transform: none;
-      letter-spacing: normal;
-      font-weight: 600;
+      @include mixins.button-text-as-written;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -43,11 +43,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
     </div>
   `,
   styles: `
+    @use '../../../theme/mixins';
+
     .card {
       padding: 1rem;
-      border-radius: 1rem;
-      background: #fff;
-      box-shadow: 0 2px 10px rgba(0, 0, 0, 0.08);
+      @include mixins.card-surface;
     }
     ion-skeleton-text {
       margin: 0;
