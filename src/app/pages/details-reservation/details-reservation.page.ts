@@ -27,6 +27,7 @@ import { formatDayMonth } from '../../core/format/dates';
 import { LoadingState, Reservation, TokenClaims } from '../../core/models';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
+import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { reservationAmount, reservationFilter } from '../reservation/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
@@ -34,7 +35,7 @@ import { ReservationDetailCardSkeletonComponent } from './reservation-detail-car
 /** The card waits this long after the answer is stored, so it never appears together with it. */
 const SHOW_CARD_DELAY_MS = 50;
 
-export type MapPoint = 'departure' | 'arrival';
+export type { MapPoint };
 
 interface CompanionEntry {
   trackId: unknown;
@@ -166,13 +167,7 @@ export class DetailsReservationPage {
 
   /** Shows one point's map in place of the card, or hides it again; the two maps never show together. */
   toggleMap(point: MapPoint | string): void {
-    if (point === 'departure') {
-      this.showDepartureMap.update((shown) => !shown);
-      if (this.showDepartureMap()) this.showArrivalMap.set(false);
-    } else if (point === 'arrival') {
-      this.showArrivalMap.update((shown) => !shown);
-      if (this.showArrivalMap()) this.showDepartureMap.set(false);
-    }
+    toggleOneMap(point, this.showDepartureMap, this.showArrivalMap);
   }
 
   goBack(): void {

@@ -16,6 +16,7 @@ import {
 } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { seatCount } from '../../components/trip-card/trip-card.component';
+import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { formatDayMonth, toIsoUtc } from '../../core/format/dates';
@@ -33,7 +34,7 @@ export interface ReserveParams {
   exitDate: string;
 }
 
-export type MapKind = 'departure' | 'arrival';
+export type MapKind = MapPoint;
 
 /**
  * The number of travellers from its query text: an optional sign and the leading digits (2.7 is
@@ -137,13 +138,7 @@ export class ProfileComponent implements ViewWillEnter {
   /** At most one of the two maps shows; showing one hides the other. */
   toggleMap(kind: MapKind | string): void {
     console.log(kind);
-    if (kind === 'departure') {
-      this.showDepartureMap.update((shown) => !shown);
-      if (this.showDepartureMap()) this.showArrivalMap.set(false);
-    } else if (kind === 'arrival') {
-      this.showArrivalMap.update((shown) => !shown);
-      if (this.showArrivalMap()) this.showDepartureMap.set(false);
-    }
+    toggleOneMap(kind, this.showDepartureMap, this.showArrivalMap);
   }
 
   /** Builds the reservation form parameters; false when there is no trip to build them from. */
