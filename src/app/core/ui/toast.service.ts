@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
+// Named, never the whole module: a dynamic import of 'ionicons/icons' keeps every icon there is
+// and drags the lot into the first download of any screen that shows one.
+import { close } from 'ionicons/icons';
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger';
 
@@ -59,11 +62,10 @@ export class ToastService {
     this.controller ??= Promise.all([
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-toast.js'),
-      import('ionicons/icons'),
       import('ionicons'),
-    ]).then(([core, toast, icons, ionicons]) => {
+    ]).then(([core, toast, ionicons]) => {
       toast.defineCustomElement();
-      ionicons.addIcons({ close: icons.close });
+      ionicons.addIcons({ close });
       return core.toastController;
     });
     return this.controller;
