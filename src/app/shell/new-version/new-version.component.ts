@@ -76,7 +76,7 @@ export function updatePackageUrl(updateBaseURL: string, version: string): string
     .update {
       background: rgba(var(--ion-color-success-rgb), 0.16);
       // The theme's green is too light for text on white; its darker tone stays readable.
-      color: #14813a;
+      color: #0f6b30;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
