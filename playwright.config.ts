@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumLaunch } from './e2e/support/chromium';
 
 // A fresh database for every run, so bookings of one run never leak into the next.
 const database = join(tmpdir(), `sendaro-e2e-${Date.now()}.sqlite`);
@@ -19,17 +20,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'es-ES',
     timezoneId: 'America/Havana',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunch,
     trace: 'off',
   },
   webServer: [
