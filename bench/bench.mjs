@@ -10,6 +10,7 @@
 import { existsSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import * as prettier from 'prettier';
 import { run } from '../scripts/run.mjs';
 import { startApiServer } from './api-server.mjs';
@@ -56,7 +57,7 @@ async function buildAll() {
 
 /** Lighthouse runs alternate between the three, so a slow moment of the machine hits all alike. */
 async function lighthouseAll(origins) {
-  const chromium = await startChromium();
+  const lighthouseChromium = await startChromium();
   const runs = { app: [], small: [], full: [] };
   const paints = {};
   let lastApp;
@@ -64,7 +65,7 @@ async function lighthouseAll(origins) {
     for (let round = 1; round <= RUNS; round += 1) {
       for (const name of Object.keys(TARGETS)) {
         console.log(`▶ Lighthouse ${name}, run ${round} of ${RUNS}`);
-        const lhr = await lighthouseRun(chromium.port, `${origins[name]}/`, {
+        const lhr = await lighthouseRun(lighthouseChromium.port, `${origins[name]}/`, {
           categories: ['performance', 'accessibility', 'best-practices'],
         });
         runs[name].push(figuresOf(lhr));
@@ -73,7 +74,7 @@ async function lighthouseAll(origins) {
       }
     }
   } finally {
-    await chromium.stop();
+    await lighthouseChromium.stop();
   }
   return {
     medians: Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, medianFigures(list)])),
@@ -94,6 +95,29 @@ function searchUrlFor(detailUrl) {
   return search.href;
 }
 
+/**
+ * Gives the device that Lighthouse's Chromium logged in as a reservation, registered by a demo
+ * code, so that the reservations screen is measured with a card and its buttons on it.
+ */
+async function registerDemoReservation(port, origin) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/app/wait-list`);
+    const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+    await page.close();
+    const answer = await fetch(`http://127.0.0.1:${API_PORT}/reservation/code`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ code: 'DEMO-PAGADA' }),
+    });
+    if (!answer.ok) console.log(`The demo reservation was not registered (${answer.status})`);
+  } finally {
+    // Leaves the Chromium running: closing a connected browser only ends the connection.
+    await browser.close();
+  }
+}
+
 /** Lighthouse accessibility of the road's screens, in one profile that logged in on home first. */
 async function accessibilityOfScreens(origin, urls) {
   const screens = [
@@ -103,16 +127,20 @@ async function accessibilityOfScreens(origin, urls) {
     ['reservation form', urls.formUrl],
     ['reservations', `${origin}/app/reservations`],
   ];
-  const chromium = await startChromium();
+  const lighthouseChromium = await startChromium();
   const results = [];
   try {
     for (const [name, url] of screens) {
       console.log(`▶ Lighthouse accessibility: ${name}`);
-      const lhr = await lighthouseRun(chromium.port, url, { categories: ['accessibility'], keepStorage: true });
+      const lhr = await lighthouseRun(lighthouseChromium.port, url, {
+        categories: ['accessibility'],
+        keepStorage: true,
+      });
       results.push({ name, score: figuresOf(lhr).accessibility, failed: failedAudits(lhr, 'accessibility') });
+      if (name === 'home') await registerDemoReservation(lighthouseChromium.port, origin);
     }
   } finally {
-    await chromium.stop();
+    await lighthouseChromium.stop();
   }
   return results;
 }
