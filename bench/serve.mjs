@@ -114,11 +114,19 @@ function proxyToApi(req, res, apiPort, path) {
   req.pipe(upstream);
 }
 
-/** The file for an address inside `base`, or index.html for the app's own routes. */
-function fileFor(base, pathname) {
-  let file = normalize(join(base, decodeURIComponent(pathname)));
-  if (relative(base, file).startsWith('..')) file = join(base, 'index.html');
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+/**
+ * The file for an address inside `base`, or index.html for the app's own routes and for any
+ * address that would lead outside `base` or cannot be decoded.
+ */
+export function fileFor(base, pathname) {
+  const index = join(base, 'index.html');
+  let file;
+  try {
+    file = normalize(join(base, decodeURIComponent(pathname)));
+  } catch {
+    return index;
+  }
+  if (relative(base, file).startsWith('..') || !existsSync(file) || statSync(file).isDirectory()) return index;
   return file;
 }
 
@@ -164,12 +172,12 @@ export function serveBuild({ root, port, apiPort, tls }) {
     serveFile(req, res, fileFor(base, url.pathname));
   };
   const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handler) : createHttpServer(handler);
-  const origin = `${tls ? 'https' : 'http'}://localhost:${port}`;
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () =>
       resolvePromise({
-        origin,
+        // Port 0 lets the system choose one; the origin names the one it chose.
+        origin: `${tls ? 'https' : 'http'}://localhost:${server.address().port}`,
         protocol: tls ? 'HTTP/2 (TLS)' : 'HTTP/1.1',
         // Open browser sessions would hold close() back; a second is plenty for a local run.
         close: () =>
