@@ -17,7 +17,7 @@ import { startApiServer } from './api-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { compositionOf } from './composition.mjs';
 import { firstScreenFiles, summarise } from './first-screen.mjs';
-import { missingFromFullFloor } from './ionic-usage.mjs';
+import { ionicComponentsIn, ionicElementNames, missingFromFullFloor } from './ionic-usage.mjs';
 import { failedAudits, figuresOf, largestPaint, lighthouseRun, medianFigures, startChromium } from './lighthouse.mjs';
 import { accessibilityTable, auditList, compositionTable, filesTable, heapTable, mainTable } from './report.mjs';
 import { localCertificate, precompress, serveBuild } from './serve.mjs';
@@ -169,14 +169,16 @@ async function measure() {
     const browser = await launchChromium();
     const bytes = {};
     const files = {};
+    const elements = {};
     let heap;
     const floorHeap = {};
     try {
       for (const [name, target] of Object.entries(TARGETS)) {
         console.log(`▶ first screen of ${name}`);
-        const { entries, protocol: seen } = await firstScreenFiles(browser, origins[name], target.ready);
-        bytes[name] = { ...summarise(entries), protocol: seen };
-        files[name] = entries;
+        const first = await firstScreenFiles(browser, origins[name], target.ready, ionicElementNames());
+        bytes[name] = { ...summarise(first.entries), protocol: first.protocol };
+        files[name] = first.entries;
+        elements[name] = first.defined;
       }
       console.log('▶ heap over the booking road');
       heap = await heapOverWalks(browser, origins.app, 10);
@@ -187,15 +189,26 @@ async function measure() {
 
     const lighthouse = await lighthouseAll(origins);
     const screens = await accessibilityOfScreens(origins.app, heap.urls);
-    return { protocol, origins, bytes, files, heap, floorHeap, lighthouse, screens };
+    return { protocol, origins, bytes, files, elements, heap, floorHeap, lighthouse, screens };
   } finally {
     for (const server of servers) await server.close();
     await api.stop();
   }
 }
 
+/** Which Ionic elements each first screen defines, and which the app uses later only. */
+function elementsSummary(elements) {
+  const later = ionicComponentsIn('src/app').filter((name) => !elements.app.includes(name));
+  return [
+    `- app (${elements.app.length}): ${elements.app.join(', ')}`,
+    `- small floor (${elements.small.length}): ${elements.small.join(', ')}`,
+    `- full floor (${elements.full.length}): ${elements.full.join(', ')}`,
+    `- used by the app's screens but left for later (${later.length}): ${later.join(', ') || 'none'}`,
+  ].join('\n');
+}
+
 function report(result) {
-  const { bytes, files, heap, floorHeap, lighthouse, screens, origins, protocol } = result;
+  const { bytes, files, elements, heap, floorHeap, lighthouse, screens, origins, protocol } = result;
   const figures = {
     app: { ...bytes.app, ...lighthouse.medians.app, heapAtRest: heap.atRest },
     small: { ...bytes.small, ...lighthouse.medians.small, heapAtRest: floorHeap.small },
@@ -239,6 +252,7 @@ function report(result) {
         '\n\n' +
         filesTable(files.app, origins.app),
     ),
+    section('Ionic elements in the first download', elementsSummary(elements)),
     section(
       'The full floor',
       missing.length

@@ -14,10 +14,10 @@ function kindOf(request, contentType) {
 
 /**
  * Loads `origin`/ in a fresh phone-sized context and waits for `readySelector`; resolves with one
- * entry per finished response (url, kind, raw bytes, compressed bytes, encoding) and the protocol the
- * page came over.
+ * entry per finished response (url, kind, raw bytes, compressed bytes, encoding), the protocol the
+ * page came over, and which of `elementNames` are defined by then.
  */
-export async function firstScreenFiles(browser, origin, readySelector) {
+export async function firstScreenFiles(browser, origin, readySelector, elementNames = []) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const pending = [];
@@ -48,9 +48,11 @@ export async function firstScreenFiles(browser, origin, readySelector) {
     const [navigation] = performance.getEntriesByType('navigation');
     return navigation instanceof PerformanceNavigationTiming ? navigation.nextHopProtocol : '';
   });
+  // The custom elements whose code came with the first screen: defined means downloaded.
+  const defined = await page.evaluate((names) => names.filter((name) => customElements.get(name)), elementNames);
   const entries = (await Promise.all(pending)).filter((entry) => entry !== undefined);
   await context.close();
-  return { entries, protocol };
+  return { entries, protocol, defined };
 }
 
 /** Totals per kind, and JS and CSS together. */

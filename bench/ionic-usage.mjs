@@ -31,3 +31,11 @@ export function missingFromFullFloor(appDir = 'src/app', floorDir = 'bench/floor
   const floor = new Set(ionicComponentsIn(floorDir));
   return ionicComponentsIn(appDir).filter((name) => !floor.has(name));
 }
+
+/** Every element Ionic's custom-elements build can define, by its file name. */
+export function ionicElementNames(componentsDir = 'node_modules/@ionic/core/components') {
+  return readdirSync(componentsDir)
+    .map((file) => file.match(/^(ion-[a-z-]+)\.js$/)?.[1])
+    .filter(Boolean)
+    .sort();
+}
