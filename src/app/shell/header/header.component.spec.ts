@@ -114,6 +114,15 @@ describe('HeaderComponent', () => {
       expect(console.log).toHaveBeenCalledWith('Error enviando ayuda:', expect.anything());
     });
 
+    it('sends one request for two quick taps on "Enviar"', async () => {
+      http.reply({ status: 201, body: { id: 1 } });
+      const header = create().componentInstance;
+      const [first, second] = await Promise.all([header.sendHelp(typed), header.sendHelp(typed)]);
+
+      expect([first, second]).toEqual([true, false]);
+      expect(http.requests.length).toBe(1);
+    });
+
     it('sends nothing for invalid values and names every fault in one toast', async () => {
       const sent = await create().componentInstance.sendHelp({ description: ' hey ', phone: '123' });
 

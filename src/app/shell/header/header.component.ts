@@ -39,6 +39,8 @@ export class HeaderComponent {
   protected readonly unreadNotifications = inject(NotificationPersistenceService).unreadCount;
   protected readonly badgeText = computed(() => unreadBadgeText(this.unreadNotifications()));
 
+  private sendingHelp = false;
+
   constructor() {
     addIcons({ 'help-bubble-outline': helpBubbleOutline, 'bell-ringing-outline': bellRingingOutline });
   }
@@ -69,6 +71,9 @@ export class HeaderComponent {
       void this.toast.error(errors.join(' '));
       return false;
     }
+    // A second tap on "Enviar" while the first request is out sends nothing more.
+    if (this.sendingHelp) return false;
+    this.sendingHelp = true;
     try {
       const answer = await this.help.post(helpRequestBody(values));
       if (isErrorBody(answer)) throw answer;
@@ -76,6 +81,8 @@ export class HeaderComponent {
       console.log('Error enviando ayuda:', error);
       void this.toast.error(HELP_FAILED);
       return false;
+    } finally {
+      this.sendingHelp = false;
     }
     void this.toast.present(HELP_SENT, 'success', 3500, { buttons: [] });
     return true;
