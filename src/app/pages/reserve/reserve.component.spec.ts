@@ -11,6 +11,7 @@ import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ReserveComponent } from './reserve.component';
+import { companionGroupCount } from './reserve-params';
 
 const API = 'https://api.test';
 const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
@@ -135,6 +136,14 @@ describe('ReserveComponent layout', () => {
     expect(page.el.querySelector('.divider') !== null).toBe(groups > 0);
     expect(page.text('h2').includes('Acompañantes')).toBe(groups > 0);
     expect(page.text('.total-amount')).toEqual([total]);
+  });
+
+  it.each([
+    ['-3', 0],
+    ['100', 99],
+    ['2000000000', 99],
+  ])('availabillity %j builds %i companion groups at most', (availabillity, groups) => {
+    expect(companionGroupCount(availabillity)).toBe(groups);
   });
 
   it('hides the tab bar each time it is about to be shown and counts one form view when created', async () => {
