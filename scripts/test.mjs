@@ -1,9 +1,10 @@
-// `npm test`: unit tests of the app, then of the server, then the browser tests.
+// `npm test`: unit tests of the app, of the server and of the benchmark tool, then the browser tests.
 import { run } from './run.mjs';
 
 const steps = [
   ['app unit tests', 'npm', ['run', 'test:unit']],
   ['server tests', 'npm', ['run', 'test:server']],
+  ['benchmark tool tests', process.execPath, ['--test', 'bench/']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 
