@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { alertController } from '@ionic/core/components';
 
 let controller: Promise<typeof alertController> | undefined;
@@ -15,3 +16,11 @@ export function loadAlertController(): Promise<typeof alertController> {
   );
   return controller;
 }
+
+export type AlertControllerLoader = () => Promise<Pick<typeof alertController, 'create'>>;
+
+/** The alert controller's loader as an injectable, so a screen's tests can put a recording fake in its place. */
+export const ALERT_CONTROLLER = new InjectionToken<AlertControllerLoader>('ALERT_CONTROLLER', {
+  providedIn: 'root',
+  factory: () => loadAlertController,
+});

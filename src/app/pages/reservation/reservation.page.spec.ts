@@ -10,7 +10,7 @@ import { NotificationPersistenceService } from '../../core/push/notification-per
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { APP_SETTINGS } from '../../core/settings';
-import { ALERT_CONTROLLER } from './alert-controller';
+import { ALERT_CONTROLLER } from '../../core/ui/alert-loader';
 import { ReservationPage } from './reservation.page';
 
 const API = 'https://api.test';

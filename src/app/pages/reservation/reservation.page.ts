@@ -27,7 +27,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { RoutePath } from '../../shell/route-paths';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
-import { ALERT_CONTROLLER } from './alert-controller';
+import { ALERT_CONTROLLER } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
   canConfirmToday,
