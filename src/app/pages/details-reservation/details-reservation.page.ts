@@ -29,7 +29,7 @@ import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
-import { reservationAmount, reservationFilter } from '../reservation/reservation-rules';
+import { reservationAmount, reservationFilter } from '../../core/reservations/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
 
 /** The card waits this long after the answer is stored, so it never appears together with it. */

@@ -38,7 +38,7 @@ import {
   reservationFilter,
   sortNewestFirst,
   travellerCount,
-} from './reservation-rules';
+} from '../../core/reservations/reservation-rules';
 
 /** What one card shows, worked out once per load. */
 interface ReservationCard {

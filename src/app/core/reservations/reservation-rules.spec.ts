@@ -1,4 +1,4 @@
-import { Reservation } from '../../core/models';
+import { Reservation } from '../models';
 import {
   canConfirmToday,
   canMakeOperation,

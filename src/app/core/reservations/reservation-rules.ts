@@ -1,6 +1,6 @@
-import { isSameLocalDay, parseDate } from '../../core/format/dates';
-import { formatPlainCup } from '../../core/format/money';
-import { Identifier, Reservation, ReservationFilter, ReservationState } from '../../core/models';
+import { isSameLocalDay, parseDate } from '../format/dates';
+import { formatPlainCup } from '../format/money';
+import { Identifier, Reservation, ReservationFilter, ReservationState } from '../models';
 
 const HOUR = 60 * 60 * 1000;
 
