@@ -60,3 +60,28 @@ describe('AuthService.loginWithDevice', () => {
     expect(store.values.has('auth_token')).toBe(false);
   });
 });
+
+describe('AuthService and the saved reservations', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  const savedFor = (device: string) =>
+    JSON.stringify({ savedAt: '2026-12-24T14:05:00.000Z', reservations: [{ id: 1 }], details: {}, device });
+
+  it.each([
+    { name: 'a login for another device identifier removes the copy', savedDevice: 'old-phone', kept: false },
+    { name: 'a login for the same device identifier keeps it', savedDevice: 'dev-1', kept: true },
+  ])('$name', async ({ savedDevice, kept }) => {
+    const { auth, store } = setup('dev-1', { body: { accessToken: 'jwt' } });
+    store.values.set('saved_reservations', savedFor(savedDevice));
+    await auth.loginWithDevice();
+    expect(store.values.has('saved_reservations')).toBe(kept);
+  });
+
+  it('a failed login leaves the copy alone', async () => {
+    const { auth, store } = setup('dev-1', 'no-answer');
+    store.values.set('saved_reservations', savedFor('old-phone'));
+    await auth.loginWithDevice();
+    expect(store.values.has('saved_reservations')).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceLoginRequest, DeviceLoginResponse } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
+import { SavedReservationsService } from '../reservations/saved-reservations.service';
 import { APP_SETTINGS } from '../settings';
 import { TokenService } from './token.service';
 
@@ -12,6 +13,7 @@ export class AuthService {
   private readonly tokenService = inject(TokenService);
   private readonly deviceId = inject(DEVICE_ID_SOURCE);
   private readonly http = inject(HTTP_TRANSPORT);
+  private readonly savedReservations = inject(SavedReservationsService);
 
   getDeviceId(): Promise<string | null | undefined> {
     return this.deviceId();
@@ -45,6 +47,8 @@ export class AuthService {
       return false;
     }
     await this.tokenService.saveToken(token);
+    // The saved reservations of another device identifier are not this phone's to show.
+    await this.savedReservations.forgetOtherDevice(device);
     return true;
   }
 
