@@ -9,6 +9,7 @@ import { PlaceStore } from './store/place-store.js';
 import { RecordStore } from './store/record-store.js';
 import { ReservationStore } from './store/reservation-store.js';
 import { TravelStore } from './store/travel-store.js';
+import type { TripView } from './views/trip.js';
 
 /** What the routes share: the database with its stores, the settings, the token issuer and the clock. */
 export class ServerContext {
@@ -35,5 +36,9 @@ export class ServerContext {
 
   baseUrl(request: FastifyRequest): string {
     return baseUrlFor(request, this.settings.publicUrl, this.settings.port);
+  }
+
+  tripView(request: FastifyRequest): TripView {
+    return { baseUrl: this.baseUrl(request), timeZone: this.settings.timeZone };
   }
 }

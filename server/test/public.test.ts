@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { count, testServer, TEST_NOW, type TestServer } from './support.js';
+import { instantAt, localDateOf, startOfLocalDay } from '../src/time/zoned.js';
+import { count, testServer, TEST_NOW, TIME_ZONE, type TestServer } from './support.js';
 
 let server: TestServer;
 before(async () => (server = await testServer()));
@@ -122,16 +123,29 @@ describe('next departures', () => {
     availabillity: true,
   };
 
+  interface ListedTrip {
+    id: number;
+    availabillityReal: number;
+    exitDate: { date: string };
+    travelBase: { exitHour: string };
+  }
+  // The answer carries the day (its local midnight) and the hour apart; together they are the departure.
+  const departureOf = (trip: ListedTrip) => {
+    const day = localDateOf(new Date(trip.exitDate.date), TIME_ZONE);
+    assert.equal(trip.exitDate.date, startOfLocalDay(day, TIME_ZONE).toISOString());
+    return instantAt(day, trip.travelBase.exitHour, TIME_ZONE).toISOString();
+  };
+
   it('lists departures from now on with free seats, soonest first, a page at a time', async () => {
-    const first = (await nextTrips(appQuery)).json().data;
+    const first: ListedTrip[] = (await nextTrips(appQuery)).json().data;
     assert.equal(first.length, 5);
-    const dates = first.map((trip: { exitDate: { date: string } }) => trip.exitDate.date);
-    assert.deepEqual(dates, [...dates].sort());
-    assert.ok(new Date(dates[0]) > TEST_NOW);
+    const departures = first.map(departureOf);
+    assert.deepEqual(departures, [...departures].sort());
+    assert.ok(departures[0] > TEST_NOW.toISOString());
     for (const trip of first) assert.ok(trip.availabillityReal > 0);
 
-    const second = (await nextTrips({ ...appQuery, page: 2 })).json().data;
-    assert.ok(second[0].exitDate.date >= dates[4]);
+    const second: ListedTrip[] = (await nextTrips({ ...appQuery, page: 2 })).json().data;
+    assert.ok(departureOf(second[0]) >= departures[4]);
     assert.ok(!second.some((trip: { id: number }) => first.some((seen: { id: number }) => seen.id === trip.id)));
   });
 

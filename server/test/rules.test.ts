@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { canCancel, isConfirmDay } from '../src/rules.js';
+import { canCancel, exitDayOf, isConfirmDay } from '../src/rules.js';
 import { addDays, instantAt, localDateOf } from '../src/time/zoned.js';
 
 const ZONE = 'America/Havana';
@@ -29,34 +29,52 @@ describe('local time in Havana', () => {
 });
 
 describe('reservation day rules', () => {
-  it('allows confirming on the local day of departure + 5 h only', () => {
-    const cases: [string, Date, Date, boolean][] = [
-      ['morning departure, same morning', at('2026-03-10', '08:00'), at('2026-03-10', '07:00'), true],
-      ['morning departure, that evening', at('2026-03-10', '08:00'), at('2026-03-10', '23:59'), true],
-      ['morning departure, the day before', at('2026-03-10', '08:00'), at('2026-03-09', '12:00'), false],
-      ['night departure, same evening', at('2026-03-10', '21:30'), at('2026-03-10', '20:00'), false],
-      ['night departure, next morning', at('2026-03-10', '21:30'), at('2026-03-11', '01:00'), true],
-      ['18:59 departure, same day', at('2026-03-10', '18:59'), at('2026-03-10', '09:00'), true],
-      ['19:00 departure, same day', at('2026-03-10', '19:00'), at('2026-03-10', '09:00'), false],
+  it('take a departure day as its first local instant, also where the clocks skip or repeat midnight', () => {
+    const cases: [string, string][] = [
+      ['2026-12-24', '2026-12-24T05:00:00.000Z'],
+      ['2026-07-15', '2026-07-15T04:00:00.000Z'],
+      // Clocks jump from 00:00 to 01:00 on 8 March and fall back from 01:00 to 00:00 on 1 November.
+      ['2026-03-08', '2026-03-08T05:00:00.000Z'],
+      ['2026-11-01', '2026-11-01T04:00:00.000Z'],
     ];
-    for (const [label, exit, now, expected] of cases) assert.equal(isConfirmDay(exit, now, ZONE), expected, label);
+    for (const [day, expected] of cases) assert.equal(exitDayOf(day, ZONE).toISOString(), expected, day);
   });
 
-  it('allows cancelling until the end of the local day of departure + 4 h, never in a final state', () => {
-    const exit = at('2026-03-10', '21:30');
-    const cases: [string, string, Date, boolean][] = [
-      ['in process, days before', 'En proceso', at('2026-03-01', '10:00'), true],
-      ['reserved, after departure but before midnight of +4 h', 'Reservada', at('2026-03-11', '23:00'), true],
-      ['paid, the day after that', 'Pagada', at('2026-03-12', '00:30'), false],
-      ['an unknown state counts as in process', 'Esperando', at('2026-03-10', '10:00'), true],
-      ['completed', 'Completada', at('2026-03-01', '10:00'), false],
-      ['cancelled', 'Cancelada', at('2026-03-01', '10:00'), false],
-      ['confirmed', 'Confirmada', at('2026-03-01', '10:00'), false],
-      ['lost', 'Perdida', at('2026-03-01', '10:00'), false],
+  it('allow confirming on the departure day only, and cancelling until it ends, never in a final state', () => {
+    const cases: [string, string, string, Date, { confirm: boolean; cancel: boolean }][] = [
+      ['days before', 'Reservada', '2026-03-10', at('2026-03-01', '10:00'), { confirm: false, cancel: true }],
+      [
+        'first minute of the day',
+        'Reservada',
+        '2026-03-10',
+        at('2026-03-10', '00:00'),
+        { confirm: true, cancel: true },
+      ],
+      ['last minute of the day', 'Reservada', '2026-03-10', at('2026-03-10', '23:59'), { confirm: true, cancel: true }],
+      ['next day', 'Pagada', '2026-03-10', at('2026-03-11', '00:00'), { confirm: false, cancel: false }],
+      [
+        'the day clocks skip midnight',
+        'Reservada',
+        '2026-03-08',
+        at('2026-03-08', '01:00'),
+        { confirm: true, cancel: true },
+      ],
+      [
+        'an unknown state counts as in process',
+        'Esperando',
+        '2026-03-10',
+        at('2026-03-10', '10:00'),
+        { confirm: true, cancel: true },
+      ],
+      ['completed', 'Completada', '2026-03-10', at('2026-03-01', '10:00'), { confirm: false, cancel: false }],
+      ['cancelled', 'Cancelada', '2026-03-10', at('2026-03-01', '10:00'), { confirm: false, cancel: false }],
+      ['confirmed', 'Confirmada', '2026-03-10', at('2026-03-01', '10:00'), { confirm: false, cancel: false }],
+      ['lost', 'Perdida', '2026-03-10', at('2026-03-01', '10:00'), { confirm: false, cancel: false }],
     ];
-    for (const [label, state, now, expected] of cases) assert.equal(canCancel(state, exit, now, ZONE), expected, label);
-    const morning = at('2026-03-10', '08:00');
-    assert.equal(canCancel('Reservada', morning, at('2026-03-10', '23:59'), ZONE), true);
-    assert.equal(canCancel('Reservada', morning, at('2026-03-11', '00:01'), ZONE), false);
+    for (const [label, state, day, now, expected] of cases) {
+      const exitDate = exitDayOf(day, ZONE);
+      assert.equal(isConfirmDay(exitDate, now, ZONE), expected.confirm, `confirm: ${label}`);
+      assert.equal(canCancel(state, exitDate, now, ZONE), expected.cancel, `cancel: ${label}`);
+    }
   });
 });

@@ -55,7 +55,8 @@ describe('availability search', () => {
     const [trip] = answer.json().data;
     assert.equal(answer.json().data.length, 1);
     assert.equal(trip.id, travelOn(server.db, 1, '2026-03-11').id);
-    assert.equal(trip.exitDate.date, '2026-03-11T12:00:00.000Z');
+    // The day at local midnight (daylight saving time, UTC-4, since 8 March); the hour apart.
+    assert.equal(trip.exitDate.date, '2026-03-11T04:00:00.000Z');
     assert.equal(trip.travelBase.exitHour, '08:00');
     assert.equal(trip.travelBase.origin.name, 'La Habana');
   });

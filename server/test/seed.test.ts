@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../src/db/connection.js';
-import { isConfirmDay } from '../src/rules.js';
+import { exitDayOf, isConfirmDay } from '../src/rules.js';
 import { ROUTES } from '../src/seed/catalog.js';
 import { extendSchedule, SCHEDULE_DAYS } from '../src/seed/schedule.js';
 import { prepareData } from '../src/seed/seed.js';
@@ -76,16 +76,23 @@ describe('dated departures', () => {
 });
 
 describe('demo reservations', () => {
-  it('have one agency reservation that can be registered and confirmed at once, whatever the hour', () => {
+  it('have a morning and a night reservation that can be registered and confirmed today, whatever the hour', () => {
     for (const hour of ['00:05', '06:00', '10:00', '18:30', '23:55']) {
       const db = freshDatabase();
       const now = at('2026-03-10', hour);
       prepareData(db, now, TIME_ZONE);
-      const today = demo(db, 'DEMO-HOY');
-      assert.equal(today.state, 'Reservada', hour);
-      assert.equal(today.device_id, null, hour);
-      assert.equal(today.local_date, '2026-03-10', hour);
-      assert.ok(isConfirmDay(new Date(today.exit_date), now, TIME_ZONE), hour);
+      for (const [code, exitHour] of [
+        ['DEMO-HOY', '08:00'],
+        ['DEMO-NOCHE', '21:30'],
+      ]) {
+        const today = demo(db, code);
+        const label = `${code} at ${hour}`;
+        assert.equal(today.state, 'Reservada', label);
+        assert.equal(today.device_id, null, label);
+        assert.equal(today.local_date, '2026-03-10', label);
+        assert.equal(today.exit_date, at('2026-03-10', exitHour).toISOString(), label);
+        assert.ok(isConfirmDay(exitDayOf(today.local_date, TIME_ZONE), now, TIME_ZONE), label);
+      }
       db.close();
     }
   });
@@ -105,7 +112,7 @@ describe('demo reservations', () => {
     assert.equal(moved.local_date, '2026-03-12');
     assert.equal(seatsOf.get(first.travel_id)!.seats_free, seatsHeld + 2, 'the old departure gets its seats back');
     assert.deepEqual(demo(db, 'DEMO-PAGADA'), claimed);
-    assert.equal(demoRows(db).length, 4);
+    assert.equal(demoRows(db).length, 5);
     db.close();
   });
 });

@@ -53,7 +53,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
   const answer = (request: FastifyRequest, reservationId: number) => {
     const row = ctx.reservations.findOfDevice(reservationId, request.deviceId);
     if (!row) throw new Refusal(404, 'La reserva no existe');
-    return reservationJson(row, ctx.reservations.companions(row.id), ctx.baseUrl(request));
+    return reservationJson(row, ctx.reservations.companions(row.id), ctx.tripView(request));
   };
 
   app.post<{ Body: NewReservation }>(
@@ -90,8 +90,8 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
         id === undefined
           ? ctx.reservations.listOfDevice(request.deviceId)
           : [ctx.reservations.findOfDevice(id, request.deviceId)].filter((row) => row !== undefined);
-      const baseUrl = ctx.baseUrl(request);
-      return { data: rows.map((row) => reservationJson(row, ctx.reservations.companions(row.id), baseUrl)) };
+      const view = ctx.tripView(request);
+      return { data: rows.map((row) => reservationJson(row, ctx.reservations.companions(row.id), view)) };
     },
   );
 

@@ -40,8 +40,8 @@ export function publicTravelRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request) => {
       const { page = 1, pageSize = 5 } = request.body;
       const { rows, total } = ctx.travels.upcomingPage(ctx.now().toISOString(), page, pageSize);
-      const baseUrl = ctx.baseUrl(request);
-      return { data: rows.map((row) => listedTripJson(row, baseUrl)), total, page, pageSize };
+      const view = ctx.tripView(request);
+      return { data: rows.map((row) => listedTripJson(row, view)), total, page, pageSize };
     },
   );
 }
@@ -57,7 +57,7 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
       seats: availabillity,
       after: ctx.now().toISOString(),
     });
-    const baseUrl = ctx.baseUrl(request);
-    return { data: rows.map((row) => listedTripJson(row, baseUrl)) };
+    const view = ctx.tripView(request);
+    return { data: rows.map((row) => listedTripJson(row, view)) };
   });
 }

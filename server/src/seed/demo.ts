@@ -27,6 +27,15 @@ export const DEMO_RESERVATIONS: DemoReservation[] = [
     companions: [{ name: 'Ernesto', lastName: 'González Pérez', ci: '88110423456', phone: '53456789' }],
   },
   {
+    code: 'DEMO-NOCHE',
+    purpose: 'Reservada, sale hoy a las 21:30: registrar y confirmar hoy',
+    routeId: 6,
+    daysAhead: 0,
+    state: STATE.RESERVED,
+    holder: { name: 'Osmany', lastName: 'Hernández Vega', ci: '87040945612', phone: '56781234' },
+    companions: [],
+  },
+  {
     code: 'DEMO-LLAMADA',
     purpose: 'Reservada, sale hoy; la agencia confirma por teléfono',
     routeId: 2,
@@ -73,7 +82,7 @@ export function refreshDemoReservations(db: Db, now: Date, timeZone: string): vo
     for (const demo of DEMO_RESERVATIONS) {
       const day = addDays(today, demo.daysAhead);
       const existing = reservations.findByCode(demo.code);
-      if (existing && (existing.device_id !== null || localDateOf(new Date(existing.exit_date), timeZone) === day)) {
+      if (existing && (existing.device_id !== null || existing.local_date === day)) {
         continue;
       }
       const travel = findTravel.get(demo.routeId, day);

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context.js';
 import { Refusal } from '../http/errors.js';
-import { canCancel, isConfirmDay, STATE } from '../rules.js';
+import { canCancel, exitDayOf, isConfirmDay, STATE } from '../rules.js';
 import type { PersonData, ReservationRow } from '../store/reservation-store.js';
 import type { TripRow } from '../store/trip-row.js';
 import { messages, type Message } from './messages.js';
@@ -28,6 +28,7 @@ export class ReservationService {
       .transaction(() => {
         const trip = travels.find(request.travelId);
         if (!trip) throw new Refusal(404, 'El viaje no existe');
+        // The real departure instant: a bus that left at 08:00 takes no booking at 10:00.
         if (new Date(trip.exit_date) <= now) throw new Refusal(409, 'El viaje ya salió y no admite reservas');
         const seats = 1 + request.companions.length;
         if (!travels.takeSeats(trip.travel_id, seats)) throw new Refusal(409, seatsShortMessage(trip.seats_free));
@@ -52,7 +53,7 @@ export class ReservationService {
       if (reservation.state !== STATE.RESERVED) {
         throw new Refusal(409, 'Solo se puede confirmar una reserva en estado Reservada');
       }
-      if (!isConfirmDay(new Date(reservation.exit_date), now, this.ctx.settings.timeZone)) {
+      if (!isConfirmDay(this.exitDay(reservation), now, this.ctx.settings.timeZone)) {
         throw new Refusal(409, 'La reserva solo se puede confirmar el día del viaje');
       }
       if (reservation.confirmation_call) {
@@ -63,7 +64,7 @@ export class ReservationService {
 
   cancel(deviceId: number, reservationId: number): void {
     this.changeState(deviceId, reservationId, STATE.CANCELLED, messages.cancelled, (reservation, now) => {
-      if (!canCancel(reservation.state, new Date(reservation.exit_date), now, this.ctx.settings.timeZone)) {
+      if (!canCancel(reservation.state, this.exitDay(reservation), now, this.ctx.settings.timeZone)) {
         throw new Refusal(409, 'Esta reserva ya no se puede cancelar');
       }
       const seats = 1 + this.ctx.reservations.companions(reservation.id).length;
@@ -108,6 +109,10 @@ export class ReservationService {
         this.ctx.notifications.add(deviceId, message(reservation.code, reservation, this.ctx.settings.timeZone), now);
       })
       .immediate();
+  }
+
+  private exitDay(trip: TripRow): Date {
+    return exitDayOf(trip.local_date, this.ctx.settings.timeZone);
   }
 
   private owned(deviceId: number, reservationId: number): ReservationRow {

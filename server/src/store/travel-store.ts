@@ -20,7 +20,7 @@ export class TravelStore {
   constructor(db: Db) {
     this.upcoming = db.prepare<[string, number, number], TripRow>(
       `SELECT ${TRIP_COLUMNS} FROM travels t ${TRIP_JOINS}
-       WHERE t.exit_date > ? AND t.seats_free > 0 ORDER BY t.exit_date, t.id LIMIT ? OFFSET ?`,
+       WHERE t.exit_date > ? AND t.seats_free > 0 ORDER BY t.local_date, r.exit_hour, t.id LIMIT ? OFFSET ?`,
     );
     this.upcomingCount = db.prepare<[string], { total: number }>(
       'SELECT COUNT(*) AS total FROM travels t WHERE t.exit_date > ? AND t.seats_free > 0',
@@ -28,7 +28,7 @@ export class TravelStore {
     this.onDay = db.prepare<[number, number, string, number, string], TripRow>(
       `SELECT ${TRIP_COLUMNS} FROM travels t ${TRIP_JOINS}
        WHERE r.origin_id = ? AND r.destiny_id = ? AND t.local_date = ? AND t.seats_free >= ? AND t.exit_date > ?
-       ORDER BY t.exit_date, t.id`,
+       ORDER BY r.exit_hour, t.id`,
     );
     this.byId = db.prepare<[number], TripRow>(`SELECT ${TRIP_COLUMNS} FROM travels t ${TRIP_JOINS} WHERE t.id = ?`);
     // The seat count is tested in the same statement that lowers it, so two bookings can never both
@@ -37,7 +37,10 @@ export class TravelStore {
     this.release = db.prepare('UPDATE travels SET seats_free = seats_free + ? WHERE id = ?');
   }
 
-  /** Departures after `after` that still have a free seat, soonest first. */
+  /**
+   * Departures that have not left by `after` (their real instant, so this morning's bus is gone by
+   * noon) and still have a free seat: by day, then by hour, as the answers show them.
+   */
   upcomingPage(after: string, page: number, pageSize: number): { rows: TripRow[]; total: number } {
     const rows = this.upcoming.all(after, pageSize, (page - 1) * pageSize);
     return { rows, total: this.upcomingCount.get(after)!.total };

@@ -1,7 +1,9 @@
 // The columns and joins that make one departure with its route, places, agency and baggage policy.
 // Every query that answers with trips selects these, so they all give the same shape.
+// `exit_date` is the departure instant, which decides whether a bus has left; `local_date` is its
+// day in the server's time zone, which is what answers carry as `exitDate`.
 export const TRIP_COLUMNS = `
-  t.id AS travel_id, t.exit_date, t.sell_price, t.seats_free,
+  t.id AS travel_id, t.local_date, t.exit_date, t.sell_price, t.seats_free,
   r.id AS route_id, r.seats, r.exit_hour, r.confirmation_hour,
   r.exit_address, r.exit_lat, r.exit_lng, r.arrival_address, r.arrival_lat, r.arrival_lng,
   o.id AS origin_id, o.name AS origin_name, d.id AS destiny_id, d.name AS destiny_name,
@@ -18,6 +20,7 @@ export const TRIP_JOINS = `
 
 export interface TripRow {
   travel_id: number;
+  local_date: string;
   exit_date: string;
   sell_price: number;
   seats_free: number;

@@ -1,6 +1,7 @@
 // Calendar arithmetic in one named time zone. A "local date" is the text YYYY-MM-DD of a day in
 // that zone; instants are Date values.
 
+const HALF_HOUR = 30 * 60_000;
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function partsFormatter(timeZone: string): Intl.DateTimeFormat {
@@ -47,6 +48,32 @@ export function instantAt(localDate: string, hour: string, timeZone: string): Da
     guess += wanted - shownAsUtc;
   }
   return new Date(guess);
+}
+
+/**
+ * The first instant of `localDate` in the zone: its 00:00, or the end of the gap where the clocks
+ * skip midnight (Cuba moves them at 00:00, so 2026-03-08 starts at 01:00).
+ */
+export function startOfLocalDay(localDate: string, timeZone: string): Date {
+  let start = instantAt(localDate, '00:00', timeZone);
+  for (let step = 0; step < 8 && localDateOf(start, timeZone) < localDate; step++) {
+    start = new Date(start.getTime() + HALF_HOUR);
+  }
+  return start;
+}
+
+const dayTexts = new Map<string, string>();
+
+/** `startOfLocalDay` as ISO-8601 UTC text, kept per day: long lists repeat the same few days. */
+export function localDayText(localDate: string, timeZone: string): string {
+  const key = `${timeZone} ${localDate}`;
+  let text = dayTexts.get(key);
+  if (text === undefined) {
+    if (dayTexts.size > 10_000) dayTexts.clear();
+    text = startOfLocalDay(localDate, timeZone).toISOString();
+    dayTexts.set(key, text);
+  }
+  return text;
 }
 
 export function addDays(localDate: string, days: number): string {

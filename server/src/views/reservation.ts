@@ -1,7 +1,7 @@
 import type { CompanionRow, ReservationRow } from '../store/reservation-store.js';
-import { bookedTripJson } from './trip.js';
+import { bookedTripJson, type TripView } from './trip.js';
 
-export function reservationJson(row: ReservationRow, companions: CompanionRow[], baseUrl: string) {
+export function reservationJson(row: ReservationRow, companions: CompanionRow[], view: TripView) {
   return {
     id: row.id,
     subjectName: row.subject_name,
@@ -11,7 +11,7 @@ export function reservationJson(row: ReservationRow, companions: CompanionRow[],
     state: row.state,
     code: row.code,
     createdAt: row.created_at,
-    travel: bookedTripJson(row, baseUrl),
+    travel: bookedTripJson(row, view),
     companions: companions.map((companion) => ({
       id: companion.id,
       companionName: companion.companion_name,

@@ -1,5 +1,12 @@
 import type { TripRow } from '../store/trip-row.js';
 import { agencyLogoPath, routePicturePath } from '../images/paths.js';
+import { localDayText } from '../time/zoned.js';
+
+/** What an answer's trips need beyond the row: where pictures are served and the server's time zone. */
+export interface TripView {
+  baseUrl: string;
+  timeZone: string;
+}
 
 /** The travel base of a departure; `baseUrl` makes the picture and logo addresses absolute. */
 export function travelBaseJson(row: TripRow, baseUrl: string) {
@@ -28,23 +35,31 @@ export function travelBaseJson(row: TripRow, baseUrl: string) {
   };
 }
 
-function tripFields(row: TripRow, baseUrl: string) {
+function tripFields(row: TripRow, view: TripView) {
   return {
     id: row.travel_id,
     sellPrice: row.sell_price,
     availabillityReal: row.seats_free,
-    travelBase: travelBaseJson(row, baseUrl),
+    travelBase: travelBaseJson(row, view.baseUrl),
   };
 }
 
+/**
+ * The departure's day at local 00:00, not its instant: the app takes the day from it and the hour
+ * from `exitHour`, and its confirm and cancel rules count a few hours from that midnight.
+ */
+function exitDateText(row: TripRow, view: TripView): string {
+  return localDayText(row.local_date, view.timeZone);
+}
+
 /** A departure as travel lists give it: the date wrapped in {date}. */
-export function listedTripJson(row: TripRow, baseUrl: string) {
-  const { id, ...rest } = tripFields(row, baseUrl);
-  return { id, exitDate: { date: row.exit_date }, ...rest };
+export function listedTripJson(row: TripRow, view: TripView) {
+  const { id, ...rest } = tripFields(row, view);
+  return { id, exitDate: { date: exitDateText(row, view) }, ...rest };
 }
 
 /** A departure inside a reservation: the date as the text itself. */
-export function bookedTripJson(row: TripRow, baseUrl: string) {
-  const { id, ...rest } = tripFields(row, baseUrl);
-  return { id, exitDate: row.exit_date, ...rest };
+export function bookedTripJson(row: TripRow, view: TripView) {
+  const { id, ...rest } = tripFields(row, view);
+  return { id, exitDate: exitDateText(row, view), ...rest };
 }
