@@ -2,14 +2,14 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ServerContext } from './context.js';
 import { databaseInstance, type Db } from './db/connection.js';
-import { requireDeviceToken } from './http/authenticate.js';
+import { acceptDeviceToken, requireDeviceToken } from './http/authenticate.js';
 import { installErrorHandling } from './http/errors.js';
 import { TokenIssuer } from './http/tokens.js';
 import { imageRoutes } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { placeRoutes } from './routes/places.js';
 import { publicRoutes } from './routes/public.js';
-import { recordRoutes } from './routes/records.js';
+import { analyticRoutes, recordRoutes } from './routes/records.js';
 import { reservationRoutes } from './routes/reservations.js';
 import { publicTravelRoutes, travelRoutes } from './routes/travel.js';
 import type { Settings } from './settings.js';
@@ -38,8 +38,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   publicRoutes(app, ctx);
   publicTravelRoutes(app, ctx);
   imageRoutes(app, ctx);
+  await app.register(async (anyone) => {
+    acceptDeviceToken(anyone, tokens, ctx.devices);
+    analyticRoutes(anyone, ctx);
+  });
   await app.register(async (device) => {
-    requireDeviceToken(device, tokens);
+    requireDeviceToken(device, tokens, ctx.devices);
     travelRoutes(device, ctx);
     placeRoutes(device, ctx);
     reservationRoutes(device, ctx);

@@ -21,33 +21,43 @@ const PROTECTED: [string, string, object?][] = [
   ['POST', '/notification/visible', {}],
   ['POST', '/help', { description: 'No puedo reservar', phone: '52345678', type: 'USER_HELP' }],
   ['POST', '/waitlist', { origin: '3', destination: '5', departureDate: '2026-03-11T12:00:00Z', persons: 1 }],
-  ['POST', '/analytic', { type: 'USER_DAY' }],
 ];
+// Open to a phone that has not logged in yet, but a token it sends must be valid.
+const OPEN_TO_ANYONE: [string, string, object][] = [['POST', '/analytic', { type: 'USER_DAY' }]];
 
 const sign = (key: string, claims: object) =>
   new SignJWT({ ...claims }).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(key));
 
+async function badAuthorizations(): Promise<[string, string][]> {
+  const forged = await sign('not-the-server-secret', { deviceId: 1 });
+  const otherDatabase = await new TokenIssuer(TEST_SECRET, 'another-database').issue(1);
+  const noSuchDevice = await new TokenIssuer(TEST_SECRET, databaseInstance(server.db)).issue(999_999);
+  const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"deviceId":1}').toString('base64url')}.`;
+  return [
+    ['not a bearer header', 'Basic dXNlcjpwYXNz'],
+    ['garbage', 'Bearer abc.def.ghi'],
+    ['forged signature', `Bearer ${forged}`],
+    ['unsigned token', `Bearer ${unsigned}`],
+    ['token of a database made anew', `Bearer ${otherDatabase}`],
+    ['valid signature over a device that does not exist', `Bearer ${noSuchDevice}`],
+  ];
+}
+
+const sendWith = (method: string, url: string, body: object | undefined, authorization: string | undefined) =>
+  server.app.inject({
+    method: method as 'GET',
+    url,
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+    payload: body ? JSON.stringify(body) : undefined,
+  });
+
 describe('endpoints that need the bearer token', () => {
-  it('refuse a request without a token, with a forged one or with a token of another database', async () => {
-    const forged = await sign('not-the-server-secret', { deviceId: 1 });
-    const otherDatabase = await new TokenIssuer(TEST_SECRET, 'another-database').issue(1);
-    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"deviceId":1}').toString('base64url')}.`;
-    const authorizations: [string, string | undefined][] = [
-      ['no token', undefined],
-      ['not a bearer header', 'Basic dXNlcjpwYXNz'],
-      ['garbage', 'Bearer abc.def.ghi'],
-      ['forged signature', `Bearer ${forged}`],
-      ['unsigned token', `Bearer ${unsigned}`],
-      ['token of a database made anew', `Bearer ${otherDatabase}`],
-    ];
-    for (const [method, url, body] of PROTECTED) {
+  it('refuse a request without a token, with a forged one, of another database or of no device', async () => {
+    const authorizations: [string, string | undefined][] = [['no token', undefined], ...(await badAuthorizations())];
+    for (const [method, url, body] of [...PROTECTED, ...OPEN_TO_ANYONE]) {
       for (const [label, authorization] of authorizations) {
-        const answer = await server.app.inject({
-          method: method as 'GET',
-          url,
-          headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
-          payload: body ? JSON.stringify(body) : undefined,
-        });
+        if (authorization === undefined && OPEN_TO_ANYONE.some(([, open]) => open === url)) continue;
+        const answer = await sendWith(method, url, body, authorization);
         assert.equal(answer.statusCode, 401, `${method} ${url}: ${label}`);
         const refusal = answer.json();
         assert.equal(refusal.error, true);
@@ -58,7 +68,7 @@ describe('endpoints that need the bearer token', () => {
 
   it('accept the token the login gave', async () => {
     const client = await server.login();
-    for (const [method, url, body] of PROTECTED) {
+    for (const [method, url, body] of [...PROTECTED, ...OPEN_TO_ANYONE]) {
       const answer = await client.send(method as 'GET', url, body);
       assert.notEqual(answer.statusCode, 401, `${method} ${url}`);
     }
@@ -68,5 +78,22 @@ describe('endpoints that need the bearer token', () => {
     const token = await sign(TEST_SECRET, { deviceId: '1', db: databaseInstance(server.db) });
     const answer = await server.app.inject({ url: '/notification', headers: { authorization: `Bearer ${token}` } });
     assert.equal(answer.statusCode, 401);
+  });
+});
+
+describe('usage events before the first login', () => {
+  it('are stored without a device when no Authorization header is sent, and with the device when one is', async () => {
+    const stored = () =>
+      server.db.prepare('SELECT device_id, type FROM analytics ORDER BY id DESC LIMIT 1').get() as object;
+    const anonymous = await sendWith('POST', '/analytic', { type: 'USER_DAY' }, undefined);
+    assert.equal(anonymous.statusCode, 201);
+    assert.equal(anonymous.json().type, 'USER_DAY');
+    assert.deepEqual(stored(), { device_id: null, type: 'USER_DAY' });
+
+    const client = await server.login();
+    assert.equal((await client.send('POST', '/analytic', { type: 'RESERVE_PAGE' })).statusCode, 201);
+    assert.deepEqual(stored(), { device_id: client.deviceId, type: 'RESERVE_PAGE' });
+    const refused = await sendWith('POST', '/analytic', { type: 'NOT_AN_EVENT' }, undefined);
+    assert.deepEqual(refused.json(), { error: true, message: 'El tipo indicado no es válido' });
   });
 });

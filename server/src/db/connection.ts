@@ -14,7 +14,27 @@ export function openDatabase(path: string): Db {
   // A second writer waits for the first instead of failing at once.
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+/** Brings a database made by an older server to today's tables. */
+function upgrade(db: Db): void {
+  const analyticsDevice = db
+    .prepare<[], { name: string; notnull: number }>('PRAGMA table_info(analytics)')
+    .all()
+    .find((column) => column.name === 'device_id');
+  // SQLite cannot drop NOT NULL from a column: the table is copied into one made without it.
+  if (analyticsDevice?.notnull) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE analytics RENAME TO analytics_before');
+      db.exec(SCHEMA);
+      db.exec(
+        'INSERT INTO analytics (id, device_id, type, created_at) SELECT id, device_id, type, created_at FROM analytics_before',
+      );
+      db.exec('DROP TABLE analytics_before');
+    })();
+  }
 }
 
 /**

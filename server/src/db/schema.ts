@@ -106,9 +106,10 @@ CREATE TABLE IF NOT EXISTS wait_list (
   persons INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+-- A usage event may come before the phone's first login, so without a device.
 CREATE TABLE IF NOT EXISTS analytics (
   id INTEGER PRIMARY KEY,
-  device_id INTEGER NOT NULL REFERENCES devices(id),
+  device_id INTEGER REFERENCES devices(id),
   type TEXT NOT NULL,
   created_at TEXT NOT NULL
 );

@@ -44,7 +44,7 @@ const waitListSchema = object({
   persons: positiveInteger(1000),
 });
 
-/** Help requests, wait-list entries and usage events: stored for the people who run the service. */
+/** Help requests and wait-list entries: stored for the people who run the service. */
 export function recordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: HelpRequest }>('/help', { schema: { body: helpSchema } }, async (request, reply) => {
     const record = { ...request.body, description: request.body.description.trim() };
@@ -65,13 +65,19 @@ export function recordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
     return reply.code(201).send({ id, origin, destination, departureDate, persons, createdAt });
   });
+}
 
+/**
+ * Usage events. The app sends the day's first one at once on a first start, before its device
+ * login has given it a token: such an event is kept without a device.
+ */
+export function analyticRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { type: string } }>(
     '/analytic',
     { schema: { body: object({ type: { type: 'string', enum: ANALYTIC_TYPES } }) } },
     async (request, reply) => {
       const createdAt = ctx.now().toISOString();
-      const id = ctx.records.addAnalytic(request.deviceId, request.body.type, createdAt);
+      const id = ctx.records.addAnalytic(request.senderDeviceId, request.body.type, createdAt);
       return reply.code(201).send({ id, type: request.body.type, createdAt });
     },
   );

@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 export class DeviceStore {
   private readonly upsert;
   private readonly saveTokenFcm;
+  private readonly byId;
 
   constructor(db: Db) {
     // The same device string always yields the same id.
@@ -11,6 +12,7 @@ export class DeviceStore {
        ON CONFLICT (device) DO UPDATE SET device = excluded.device RETURNING id`,
     );
     this.saveTokenFcm = db.prepare('UPDATE devices SET token_fcm = ? WHERE id = ?');
+    this.byId = db.prepare<[number], { id: number }>('SELECT id FROM devices WHERE id = ?');
   }
 
   /** The id of the device, registering it on its first login. */
@@ -18,5 +20,9 @@ export class DeviceStore {
     const { id } = this.upsert.get(device, now.toISOString())!;
     if (tokenFcm) this.saveTokenFcm.run(tokenFcm, id);
     return id;
+  }
+
+  exists(deviceId: number): boolean {
+    return this.byId.get(deviceId) !== undefined;
   }
 }

@@ -39,7 +39,8 @@ export class RecordStore {
     return insertedId(this.waitList.run(deviceId, originId, destinationId, departureDate, persons, createdAt));
   }
 
-  addAnalytic(deviceId: number, type: string, createdAt: string): number {
+  /** `deviceId` is null for an event sent before the phone's first login. */
+  addAnalytic(deviceId: number | null, type: string, createdAt: string): number {
     return insertedId(this.analytic.run(deviceId, type, createdAt));
   }
 }
