@@ -33,14 +33,19 @@ export interface CalendarDay {
   day: number;
 }
 
-/** Tomorrow in Havana, the first day the home search offers departures on. */
-export function tomorrowInHavana(): CalendarDay {
+/** The calendar day `offset` days from today in Havana. */
+function dayInHavana(offset: number): CalendarDay {
   const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE })
     .format(new Date())
     .split('-')
     .map(Number);
-  const next = new Date(Date.UTC(year, month - 1, day + 1));
+  const next = new Date(Date.UTC(year, month - 1, day + offset));
   return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
+}
+
+/** Tomorrow in Havana, the first day the home search offers departures on. */
+export function tomorrowInHavana(): CalendarDay {
+  return dayInHavana(1);
 }
 
 async function chooseProvince(page: Page, select: Locator, name: string): Promise<void> {
@@ -56,7 +61,21 @@ async function pickDay(page: Page, home: Locator, { year, month, day }: Calendar
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
   const dayButton = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
-  if (!(await dayButton.isVisible())) await picker.locator('.calendar-next-prev ion-button').last().click();
+  // A tap while the sheet still slides in scrolls the calendar to another month: wait for it to rest.
+  let lastBox = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await picker.boundingBox());
+        const still = box === lastBox;
+        lastBox = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  if (month !== dayInHavana(0).month) await picker.locator('.calendar-next-prev ion-button').last().click();
+  await expect(dayButton).toBeInViewport();
   await dayButton.click();
   await page.locator('ion-modal').getByRole('button', { name: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
