@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
-import { HTTP_TRANSPORT } from '../platform/http-transport';
+import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-http';
+import { DEVICE_ID_SOURCE } from '../platform/device-id';
+import { HTTP_TRANSPORT, HttpTransport } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { APP_SETTINGS } from '../settings';
 import { HomeService } from './home.service';
@@ -12,13 +13,14 @@ import { TripService } from './trip.service';
 
 const API = 'https://api.test';
 
-function setup(token?: string) {
+function setup(token?: string, transport?: (http: FakeHttp) => HttpTransport) {
   const http = new FakeHttp();
   const store = new MemoryStore();
   if (token !== undefined) store.values.set('auth_token', token);
   TestBed.configureTestingModule({
     providers: [
-      { provide: HTTP_TRANSPORT, useValue: http.transport },
+      { provide: HTTP_TRANSPORT, useValue: transport ? transport(http) : http.transport },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => 'device-1' },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
     ],
@@ -160,7 +162,7 @@ describe('ApiService', () => {
   });
 
   it('hands back the body of an error status, the text of a non-JSON body, and fails only without an answer', async () => {
-    const { http } = setup('tok');
+    const { http } = setup();
     const home = TestBed.inject(HomeService);
     http.reply(
       { status: 401, body: { error: true, message: 'No autorizado' } },
@@ -176,5 +178,110 @@ describe('ApiService', () => {
     const { http } = setup();
     await TestBed.inject(NotificationsDataService).postGeneral({ a: 1 });
     expect(http.last.url).toBe(`${API}/notification`);
+  });
+});
+
+const LOGIN = `${API}/auth/login/device?data=asa`;
+const REFUSED = { error: true, message: 'El token de acceso no es válido' };
+
+type Answer = { status?: number; body?: unknown };
+
+/** A server that accepts only `token`, which its device login hands out, and answers each request with its path. */
+function serverAccepting(token: string, login: Answer = { body: { accessToken: token } }) {
+  return (request: RecordedRequest): Answer => {
+    if (request.url === LOGIN) return login;
+    return request.headers['Authorization'] === `Bearer ${token}`
+      ? { body: { data: [request.url.replace(API, '')] } }
+      : { status: 401, body: REFUSED };
+  };
+}
+
+const sent = (http: FakeHttp) =>
+  http.requests.map((r) => `${r.method} ${r.url.replace(API, '')} ${r.headers['Authorization'] ?? '-'}`);
+
+describe('ApiService with a bearer token the server no longer accepts', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('logs in once for requests refused together, and repeats each with the new token', async () => {
+    let releaseLogin!: () => void;
+    const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve));
+    const { http, store } = setup('old', (fake) => async (url, init) => {
+      if (url === LOGIN) await loginHeld;
+      return fake.transport(url, init);
+    });
+    store.values.set('auth_notification', 'push-7');
+    http.fallback = serverAccepting('new');
+
+    const first = TestBed.inject(PlacesService).getProvinceByFilter();
+    const second = TestBed.inject(ReservationService).reserveByCode('SND-1');
+    await vi.waitFor(() => expect(http.requests.length).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Built while the login runs: it waits for the new token instead of going out without one.
+    const third = TestBed.inject(NotificationsDataService).getAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests.length).toBe(2);
+    releaseLogin();
+
+    await expect(Promise.all([first, second, third])).resolves.toEqual([
+      { data: ['/place/filter?type=Provincia'] },
+      { data: ['/reservation/code'] },
+      { data: ['/notification'] },
+    ]);
+    const requests = sent(http);
+    expect(requests.slice(0, 3)).toEqual([
+      'GET /place/filter?type=Provincia Bearer old',
+      'POST /reservation/code Bearer old',
+      'POST /auth/login/device?data=asa -',
+    ]);
+    expect(requests.slice(3).sort()).toEqual([
+      'GET /notification Bearer new',
+      'GET /place/filter?type=Provincia Bearer new',
+      'POST /reservation/code Bearer new',
+    ]);
+    expect(http.bodyOf(2)).toEqual({ device: 'device-1', tokenFCM: 'push-7' });
+    const replayedBodies = http.requests.filter((r) => r.url.endsWith('/code')).map((r) => r.body);
+    expect(replayedBodies).toEqual(['{"code":"SND-1"}', '{"code":"SND-1"}']);
+    expect(store.values.get('auth_token')).toBe('new');
+  });
+
+  it.each([
+    {
+      name: 'a second 401 hands that answer back, without another login',
+      login: { body: { accessToken: 'also-refused' } },
+      requests: [
+        'GET /place/filter?type=Provincia Bearer old',
+        'POST /auth/login/device?data=asa -',
+        'GET /place/filter?type=Provincia Bearer also-refused',
+      ],
+      token: 'also-refused',
+    },
+    {
+      name: 'a failed login hands the first 401 back and leaves no token',
+      login: { status: 500, body: { error: true } },
+      requests: ['GET /place/filter?type=Provincia Bearer old', 'POST /auth/login/device?data=asa -'],
+      token: undefined,
+    },
+  ])('$name', async ({ login, requests, token }) => {
+    const { http, store } = setup('old');
+    http.fallback = serverAccepting('new', login);
+    await expect(TestBed.inject(PlacesService).getProvinceByFilter()).resolves.toEqual(REFUSED);
+    expect(sent(http)).toEqual(requests);
+    expect(store.values.get('auth_token')).toBe(token);
+  });
+
+  it.each([
+    ['a request sent without a token', undefined, () => TestBed.inject(PlacesService).getProvinceByFilter()],
+    [
+      'the public next-departures request',
+      'old',
+      () => TestBed.inject(TripService).getNextTrips({ page: 1, pageSize: 5 } as never),
+    ],
+  ])('never repeats %s', async (_, token, call) => {
+    const { http, store } = setup(token);
+    http.fallback = serverAccepting('new');
+    await expect(call()).resolves.toEqual(REFUSED);
+    expect(http.requests.length).toBe(1);
+    expect(store.values.get('auth_token')).toBe(token);
   });
 });

@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import { AuthService } from '../auth/auth.service';
 import { TokenService } from '../auth/token.service';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { APP_SETTINGS } from '../settings';
@@ -13,9 +14,14 @@ export type RequestHeaders = Record<string, string>;
  * Base of every resource service. An answer of any HTTP status yields its body (parsed JSON, or
  * the text when it is not JSON); callers that can be refused test it for an error body. Only a
  * request that gets no answer fails.
+ *
+ * The one exception: a 401 to a request that carried the bearer token means the server no longer
+ * knows that token (its database was made anew, say). The token is replaced by a device login and
+ * the request is sent once more; what that second answer says, a 401 included, is final.
  */
 export abstract class ApiService {
   protected readonly tokenService = inject(TokenService);
+  private readonly authService = inject(AuthService);
   protected readonly endpoints: Endpoints = endpoints(inject(APP_SETTINGS).apiURL);
   private readonly http = inject(HTTP_TRANSPORT);
 
@@ -49,6 +55,8 @@ export abstract class ApiService {
   /** Built anew for each request, so a token stored a moment ago is sent. */
   async getHeaders(): Promise<RequestHeaders> {
     const headers: RequestHeaders = { 'Content-Type': 'application/json' };
+    // While a refused token is being replaced the store holds none: wait for the new one.
+    await this.authService.renewed();
     const token = await this.tokenService.getToken();
     // Before the first device login there is no token; the header is left out rather than sent empty.
     if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -72,11 +80,14 @@ export abstract class ApiService {
     headers?: RequestHeaders,
   ): Promise<T> {
     const address = this.buildUrlWithParams(url, this.cleanParams(params));
-    const response = await this.http(address, {
-      method,
-      headers: headers ?? (await this.getHeaders()),
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const sentHeaders = headers ?? (await this.getHeaders());
+    let response = await this.http(address, { method, headers: sentHeaders, body: payload });
+    // Requests with headers of their own (the public ones) never carry the token, so never replay.
+    const sentToken = headers ? undefined : bearerToken(sentHeaders);
+    if (response.status === 401 && sentToken && (await this.authService.renewToken(sentToken))) {
+      response = await this.http(address, { method, headers: await this.getHeaders(), body: payload });
+    }
     return readBody(response) as Promise<T>;
   }
 }
@@ -84,6 +95,10 @@ export abstract class ApiService {
 /** application/x-www-form-urlencoded, as the WHATWG URL standard serialises it. */
 export function toQueryString(params: QueryParams): string {
   return new URLSearchParams(Object.entries(params).map(([name, value]) => [name, String(value)])).toString();
+}
+
+function bearerToken(headers: RequestHeaders): string | undefined {
+  return headers['Authorization']?.replace(/^Bearer /, '') || undefined;
 }
 
 async function readBody(response: Response): Promise<unknown> {

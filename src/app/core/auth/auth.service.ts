@@ -15,12 +15,30 @@ export class AuthService {
   private readonly http = inject(HTTP_TRANSPORT);
   private readonly savedReservations = inject(SavedReservationsService);
 
+  /** The login that replaces a refused bearer token, while it runs. */
+  private renewal: Promise<boolean> | undefined;
+  /** The device logins under way. */
+  private readonly logins = new Set<Promise<boolean>>();
+
   getDeviceId(): Promise<string | null | undefined> {
     return this.deviceId();
   }
 
   /** True when a bearer token was obtained and stored. Fails only when the device platform fails. */
-  async loginWithDevice(pushToken?: string): Promise<boolean> {
+  loginWithDevice(pushToken?: string): Promise<boolean> {
+    const login = this.logIn(pushToken);
+    this.logins.add(login);
+    const forget = () => this.logins.delete(login);
+    login.then(forget, forget);
+    return login;
+  }
+
+  /** Settles once the device logins under way have ended, whatever their outcome. */
+  async loginsEnded(): Promise<void> {
+    await Promise.allSettled([...this.logins]);
+  }
+
+  private async logIn(pushToken?: string): Promise<boolean> {
     const device = await this.getDeviceId();
     if (!device) {
       console.log('Falta el identificador del dispositivo');
@@ -52,7 +70,37 @@ export class AuthService {
     return true;
   }
 
-  isLoggedIn(): Promise<boolean> {
+  /**
+   * Replaces a bearer token that the server refused: drops it and logs in again with the stored
+   * push token. Every request refused while that login runs shares it, and one refused with a token
+   * that has since been replaced is told so at once, without another login. True when a new token
+   * is stored.
+   */
+  renewToken(refused: string): Promise<boolean> {
+    this.renewal ??= this.replaceToken(refused).finally(() => (this.renewal = undefined));
+    return this.renewal;
+  }
+
+  /** Settles once no token renewal is running, so a request built now carries the new token. */
+  async renewed(): Promise<void> {
+    await this.renewal;
+  }
+
+  private async replaceToken(refused: string): Promise<boolean> {
+    try {
+      const stored = await this.tokenService.getToken();
+      if (stored && stored !== refused) return true;
+      await this.tokenService.removeToken();
+      return await this.loginWithDevice(await this.tokenService.getNotification());
+    } catch (error) {
+      console.log('Error renovando el token:', error);
+      return false;
+    }
+  }
+
+  /** While a refused token is being replaced the answer waits for the outcome of that login. */
+  async isLoggedIn(): Promise<boolean> {
+    await this.renewed();
     return this.tokenService.isAuthenticated();
   }
 
