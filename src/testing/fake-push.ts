@@ -30,6 +30,11 @@ export class FakePush implements PushPlatform {
     return this.delivered;
   }
 
+  /** How many listeners are attached to `event`. */
+  listenerCount(event: keyof PushListeners): number {
+    return this.listeners[event]?.length ?? 0;
+  }
+
   emit<K extends keyof PushListeners>(event: K, ...args: Parameters<PushListeners[K]>): void {
     for (const listener of this.listeners[event] ?? []) (listener as (...a: unknown[]) => void)(...args);
   }

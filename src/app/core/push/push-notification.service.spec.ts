@@ -1,22 +1,28 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
+import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { PUSH_PLATFORM } from '../platform/push-platform';
+import { PUSH_PLATFORM, PushListeners } from '../platform/push-platform';
+import { APP_SETTINGS } from '../settings';
 import { NotificationPersistenceService } from './notification-persistence.service';
 import { PushNotificationService, maskToken } from './push-notification.service';
+
+const LOGIN = 'https://api.test/auth/login/device?data=asa';
 
 function setup() {
   const push = new FakePush();
   const store = new MemoryStore();
   const http = new FakeHttp();
-  http.fallback = () => ({ body: [] });
+  http.fallback = (request) => ({ body: request.url === LOGIN ? { accessToken: 'issued-token' } : [] });
   TestBed.configureTestingModule({
     providers: [
       { provide: PUSH_PLATFORM, useValue: push },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: HTTP_TRANSPORT, useValue: http.transport },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => 'device-1' },
+      { provide: APP_SETTINGS, useValue: { production: true, apiURL: 'https://api.test', updateBaseURL: '' } },
     ],
   });
   return { service: TestBed.inject(PushNotificationService), push, store, http };
@@ -92,5 +98,57 @@ describe('PushNotificationService', () => {
         push.emit('registration', { value: 'secret-token-1234' });
         expect(log.mock.calls.flat().join(' ')).not.toContain('secret-token');
       });
+  });
+
+  it('attaches one listener per event however often it is asked, so a message reloads the list once', async () => {
+    const { service, push, http } = setup();
+    await Promise.all([service.addListeners(), service.addListeners()]);
+    await service.addListeners();
+    const events: (keyof PushListeners)[] = [
+      'registration',
+      'registrationError',
+      'pushNotificationReceived',
+      'pushNotificationActionPerformed',
+    ];
+    expect(events.map((event) => push.listenerCount(event))).toEqual([1, 1, 1, 1]);
+    await vi.waitFor(() => expect(http.requests.length).toBe(1));
+    push.emit('pushNotificationReceived', { title: 'Reserva', body: 'Creada' });
+    await vi.waitFor(() => expect(http.requests.length).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests.map((r) => r.url)).toEqual(['https://api.test/notification', 'https://api.test/notification']);
+  });
+
+  it.each([
+    {
+      name: 'a token other than the stored one',
+      bearer: 'held',
+      known: 'push-old',
+      logins: [{ device: 'device-1', tokenFCM: 'push-new' }],
+    },
+    {
+      name: 'a first token while a bearer token is held',
+      bearer: 'held',
+      known: undefined,
+      logins: [{ device: 'device-1', tokenFCM: 'push-new' }],
+    },
+    { name: 'the stored token again', bearer: 'held', known: 'push-new', logins: [] },
+    {
+      name: 'a token before any bearer token (the start-up logs in with it)',
+      bearer: undefined,
+      known: undefined,
+      logins: [],
+    },
+  ])('$name: logs in with it $logins.length time(s)', async ({ bearer, known, logins }) => {
+    const { service, push, store, http } = setup();
+    if (bearer) store.values.set('auth_token', bearer);
+    if (known) store.values.set('auth_notification', known);
+    await service.addListeners();
+    push.emit('registration', { value: 'push-new' });
+    await expect(service.tokenFCMReady).resolves.toBe('push-new');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const sent = http.requests.filter((r) => r.url === LOGIN).map((r) => JSON.parse(r.body!));
+    expect(sent).toEqual(logins);
+    expect(store.values.get('auth_notification')).toBe('push-new');
+    expect(store.values.get('auth_token')).toBe(logins.length ? 'issued-token' : bearer);
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AuthService } from '../auth/auth.service';
 import { TokenService } from '../auth/token.service';
 import { PUSH_PLATFORM } from '../platform/push-platform';
 import { NotificationPersistenceService } from './notification-persistence.service';
@@ -13,9 +14,12 @@ export function maskToken(token: string): string {
 export class PushNotificationService {
   private readonly platform = inject(PUSH_PLATFORM);
   private readonly tokenService = inject(TokenService);
+  private readonly authService = inject(AuthService);
   private readonly store = inject(NotificationPersistenceService);
 
   private settled = false;
+  /** The listeners, attached on the first call for the whole run. */
+  private listeners: Promise<void> | undefined;
   private resolveToken!: (token: string) => void;
   private rejectToken!: (reason: unknown) => void;
 
@@ -46,13 +50,24 @@ export class PushNotificationService {
     }
   }
 
-  /** Each call attaches a further set of listeners. */
-  async addListeners(): Promise<void> {
+  /**
+   * Attaches the push listeners once per run; later calls wait for the same ones. A second set
+   * would run every reaction twice (two notification reloads for each message).
+   */
+  addListeners(): Promise<void> {
+    this.listeners ??= this.attachListeners().catch((error: unknown) => {
+      this.listeners = undefined;
+      throw error;
+    });
+    return this.listeners;
+  }
+
+  private async attachListeners(): Promise<void> {
     await this.platform.addListener('registration', (token) => {
       const value = token?.value ?? '';
       console.log('FCM Token recibido:', maskToken(value));
       if (!value) return;
-      void this.tokenService.saveNotification(value).then(() => this.fulfilToken(value));
+      void this.takeToken(value);
     });
     await this.platform.addListener('registrationError', (error) => {
       console.log('Registration error: ', error);
@@ -67,6 +82,27 @@ export class PushNotificationService {
     await this.platform.addListener('pushNotificationActionPerformed', (action) => {
       console.log('Push notifications clicked:', action?.notification);
     });
+  }
+
+  /**
+   * Stores a push token the platform handed over. The server sends to the token it was given at
+   * the last device login, which is the stored one: a different token while a bearer token is
+   * held is given to the server by a new login. Without a bearer token the next login sends it:
+   * the start-up's, which waits on `tokenFCMReady`, or one that replaces a refused token.
+   */
+  private async takeToken(token: string): Promise<void> {
+    try {
+      const known = await this.tokenService.getNotification();
+      await this.tokenService.saveNotification(token);
+      this.fulfilToken(token);
+      if (token === known) return;
+      // A login already under way may be the one that leaves a bearer token behind.
+      await this.authService.loginsEnded();
+      if (!(await this.authService.isLoggedIn())) return;
+      if (!(await this.authService.loginWithDevice(token))) console.log('No se pudo enviar el nuevo token FCM');
+    } catch (error) {
+      console.log('Error guardando el token FCM:', error);
+    }
   }
 
   async getDeliveredNotifications(): Promise<void> {
