@@ -148,6 +148,75 @@ describe('HomePage start-up', () => {
     expect([requestsTo('/travel/filter/public'), requestsTo('/place/filter')]).toEqual([[], []]);
     expect(page.tripForm.valid).toBe(false);
   });
+
+  it('attaches the push listeners once on a start without a stored push token, so a message reloads once', async () => {
+    const { page, push, requestsTo } = await setup({ production: true });
+    await vi.waitFor(() => expect(push.registered).toBe(1));
+    push.emit('registration', { value: 'push-new' });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(push.listenerCount('pushNotificationReceived')).toBe(1);
+    const loads = requestsTo('/notification').length;
+    push.emit('pushNotificationReceived', { title: 'Reserva', body: 'Creada' });
+    await vi.waitFor(() => expect(requestsTo('/notification').length).toBe(loads + 1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requestsTo('/notification').length).toBe(loads + 1);
+  });
+});
+
+describe('HomePage after a failed device login', () => {
+  const section = (fixture: { nativeElement: HTMLElement }) =>
+    fixture.nativeElement.querySelector('.section-title')!.nextElementSibling as HTMLElement | null;
+
+  async function failedStart(loginReplies: Reply[], production = false) {
+    const started = await setup({
+      production,
+      pushToken: production ? 'push-stored' : undefined,
+      replies: { 'POST /auth/login/device': loginReplies },
+    });
+    await vi.waitFor(() => expect(started.page.loginLoadingState()).toBe(LoadingState.ERROR));
+    started.fixture.detectChanges();
+    return started;
+  }
+
+  it('says so in the next-departures section with the retry button, beside the toast and the empty selectors', async () => {
+    const { fixture, page, toasts } = await failedStart([{ status: 500, body: {} }]);
+    expect(section(fixture)?.querySelector('h3')?.textContent?.trim()).toBe('No se pudo conectar con el servidor');
+    expect(section(fixture)?.querySelector('app-restart')?.textContent?.trim()).toBe('Reintentar');
+    expect(toasts.error).toHaveBeenCalledWith('Error de conexión');
+    expect(page.places()).toEqual([]);
+  });
+
+  it.each([
+    { build: 'development', production: false, login: { device: 'device-1' } },
+    { build: 'published', production: true, login: { device: 'device-1', tokenFCM: 'push-stored' } },
+  ])(
+    'retry in the $build build: logs in again, then loads the provinces and the next departures',
+    async ({ production, login }) => {
+      const { fixture, page, requestsTo } = await failedStart(
+        [{ status: 500, body: {} }, { body: { accessToken: 'issued-token' } }],
+        production,
+      );
+      (section(fixture)!.querySelector('app-restart ion-button') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(section(fixture)?.tagName).toBe('APP-TRIP-LIST');
+      await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+      await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
+      expect(loginBodies(requestsTo).slice(1)).toEqual([login]);
+      expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED);
+      fixture.detectChanges();
+      expect(section(fixture)?.querySelectorAll('app-trip-card').length).toBe(1);
+    },
+  );
+
+  it('a retry that fails again shows the toast and the same text, and loads nothing', async () => {
+    const { fixture, page, toasts, requestsTo } = await failedStart([{ status: 500, body: {} }]);
+    await page.retryLogin();
+    fixture.detectChanges();
+    expect(toasts.error).toHaveBeenCalledTimes(2);
+    expect(section(fixture)?.querySelector('h3')?.textContent?.trim()).toBe('No se pudo conectar con el servidor');
+    expect(page.tripsLoadingState()).toBe(LoadingState.NOT_LOADED);
+    expect([requestsTo('/auth/login/device').length, requestsTo('/travel/filter/public').length]).toEqual([2, 0]);
+  });
 });
 
 describe('HomePage next departures', () => {

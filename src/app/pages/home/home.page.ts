@@ -209,6 +209,23 @@ export class HomePage implements ViewWillEnter {
     }
   }
 
+  /**
+   * The retry after a failed login: the login step once more (with the stored push token in the
+   * published build), and on success the loads that follow any login. Placeholders show meanwhile.
+   */
+  async retryLogin(): Promise<void> {
+    this.loginLoadingState.set(LoadingState.LOADING);
+    this.tripsLoadingState.set(LoadingState.LOADING);
+    let pushToken: string | undefined;
+    try {
+      if (this.settings.production) pushToken = await this.tokenService.getNotification();
+    } catch (error) {
+      console.log('No se pudo leer el token FCM guardado:', error);
+    }
+    await this.checkAuth(pushToken);
+    if (this.loginLoadingState() === LoadingState.ERROR) this.tripsLoadingState.set(LoadingState.NOT_LOADED);
+  }
+
   /** The next departures; an empty list counts as a failure, with its retry. */
   async getnexTrips(): Promise<void> {
     this.tripsLoadingState.set(LoadingState.LOADING);
