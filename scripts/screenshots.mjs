@@ -4,7 +4,10 @@
 // would: home, a search, a trip's detail and map, the form filled in and sent, the confirmation,
 // the reservations (one booked here, one registered by a demo code), their details and the rest.
 //
-//   node scripts/screenshots.mjs [--no-build]
+// With --size=WIDTHxHEIGHT the pictures are taken at that size into docs/screenshots/WIDTHxHEIGHT/
+// (the smallest phones: --size=320x568).
+//
+//   node scripts/screenshots.mjs [--no-build] [--size=320x568]
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +22,9 @@ process.chdir(ROOT);
 const APP_PORT = 8450;
 const API_PORT = 3150;
 const BUILD = 'bench/out/app';
-const SHOTS = 'docs/screenshots';
+const SIZE = /^--size=(\d+)x(\d+)$/.exec(process.argv.find((arg) => arg.startsWith('--size=')) ?? '');
+const VIEWPORT = SIZE ? { width: Number(SIZE[1]), height: Number(SIZE[2]) } : PHONE.viewport;
+const SHOTS = SIZE ? `docs/screenshots/${SIZE[1]}x${SIZE[2]}` : 'docs/screenshots';
 const STEP_TIMEOUT_MS = 20_000;
 
 const shown = (page, selector) => page.locator(`${selector}:not(.ion-page-hidden)`);
@@ -151,6 +156,14 @@ async function takeAll(page, origin) {
   await shoot(page, 'account');
 }
 
+/** Home as a phone sees it when its first device login gets no answer. */
+async function takeLoginFailure(page, origin) {
+  await page.route('**/auth/login/device**', (route) => route.abort());
+  await page.goto(`${origin}/`);
+  await shown(page, 'app-home').getByRole('heading', { name: 'No se pudo conectar con el servidor' }).waitFor();
+  await shoot(page, 'home-login-failed');
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) {
     const args = ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production,bench'];
@@ -166,11 +179,15 @@ async function main() {
   const server = await serveBuild({ root: BUILD, port: APP_PORT, apiPort: API_PORT, tls });
   const browser = await launchChromium();
   try {
-    // One image pixel per CSS pixel: 390x844 pictures, light enough to keep in the repository.
-    const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 1 });
+    // One image pixel per CSS pixel: pictures light enough to keep in the repository.
+    const phone = { ...PHONE, viewport: VIEWPORT, deviceScaleFactor: 1 };
+    const context = await browser.newContext(phone);
     await drawTilesLocally(context);
     console.log(`Screenshots of ${server.origin}:`);
     await takeAll(await context.newPage(), server.origin);
+    // A phone of its own, which has never logged in.
+    const newPhone = await browser.newContext(phone);
+    await takeLoginFailure(await newPhone.newPage(), server.origin);
   } finally {
     await browser.close();
     await server.close();
