@@ -294,3 +294,63 @@ describe('the reservation filter', () => {
     ]);
   });
 });
+
+describe('the day rules for trips as the server dates them: the local day at 00:00, the hour apart', () => {
+  // The rules read the phone's local day, so these cases run in the travellers' time zone whatever
+  // the machine's is. Test files share a worker one after another, so the zone is put back after.
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'America/Havana');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('runs in Havana time', () => {
+    expect(new Date('2026-12-24T05:00:00.000Z').getHours()).toBe(0);
+    expect(new Date('2026-07-15T04:00:00.000Z').getHours()).toBe(0);
+  });
+
+  /** A reservation "Reservada" on a trip of `exitDate`, leaving at `exitHour`, as the list receives it. */
+  const reserved = (exitDate: string, exitHour: string): Reservation => ({
+    state: 'Reservada',
+    travel: { exitDate, travelBase: { exitHour } },
+  });
+
+  // Winter (UTC-5), summer (UTC-4), and the two days on which the clock changes at midnight.
+  const days = [
+    { day: '24 de diciembre', exitDate: '2026-12-24T05:00:00.000Z', ymd: [2026, 12, 24] },
+    { day: '15 de julio', exitDate: '2026-07-15T04:00:00.000Z', ymd: [2026, 7, 15] },
+    { day: '8 de marzo (summer time starts)', exitDate: '2026-03-08T05:00:00.000Z', ymd: [2026, 3, 8] },
+    { day: '1 de noviembre (summer time ends)', exitDate: '2026-11-01T04:00:00.000Z', ymd: [2026, 11, 1] },
+  ];
+  const hours = ['00:15', '18:59', '19:00', '21:30', '23:59'];
+  const cases = days.flatMap((day) => hours.map((exitHour) => ({ ...day, exitHour })));
+
+  it.each(cases)('$day at $exitHour: confirmable and cancellable all through its own day', (trip) => {
+    const [year, month, day] = trip.ymd;
+    const [hour, minute] = trip.exitHour.split(':').map(Number);
+    const reservation = reserved(trip.exitDate, trip.exitHour);
+    const onTheDay = [
+      new Date(year, month - 1, day, 0, 0),
+      new Date(year, month - 1, day, hour, minute - 1),
+      new Date(year, month - 1, day, hour, minute),
+      new Date(year, month - 1, day, 23, 59, 59, 999),
+    ];
+    for (const now of onTheDay) {
+      expect(canConfirmToday(trip.exitDate, now), `confirm at ${now.toString()}`).toBe(true);
+      expect(reservationActions(reservation, now), `actions at ${now.toString()}`).toEqual({
+        row: true,
+        cancel: true,
+        confirm: true,
+      });
+    }
+
+    const dayBefore = new Date(year, month - 1, day - 1, 23, 59, 59, 999);
+    expect(canConfirmToday(trip.exitDate, dayBefore), 'confirm the day before').toBe(false);
+    expect(reservationActions(reservation, dayBefore).cancel, 'cancel the day before').toBe(true);
+
+    const dayAfter = new Date(year, month - 1, day + 1, 0, 0);
+    expect(canConfirmToday(trip.exitDate, dayAfter), 'confirm the day after').toBe(false);
+    expect(reservationActions(reservation, dayAfter).cancel, 'cancel the day after').toBe(false);
+  });
+});

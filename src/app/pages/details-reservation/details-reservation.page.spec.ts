@@ -92,6 +92,19 @@ async function shown(t: ReturnType<typeof setup>) {
   return view;
 }
 
+/** Creates the page and waits until its load has failed. */
+async function failed() {
+  const fixture = TestBed.createComponent(DetailsReservationPage);
+  const page = fixture.componentInstance;
+  await vi.waitFor(() => expect(page.loadingState()).toBe('error'));
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  await render();
+  return { page, el: fixture.nativeElement as HTMLElement, render };
+}
+
 /** Lets pending answers arrive while setTimeout is faked (vi.waitFor would move the fake clock). */
 async function until(condition: () => boolean): Promise<void> {
   const { setImmediate } = globalThis as unknown as { setImmediate(callback: () => void): void };
@@ -250,15 +263,37 @@ describe('DetailsReservationPage', () => {
     { name: 'an answer without a list', token: undefined, reply: { status: 500, body: { error: true } } },
     { name: 'no answer', token: undefined, reply: 'no-answer' as const },
     { name: 'an unreadable token', token: 'broken', reply: { body: { data: [full] } } },
-  ])('shows nothing at all after $name', async ({ token, reply }) => {
+  ])('after $name says so, with the retry button and the way back', async ({ token, reply }) => {
     const t = setup({ token });
     t.http.reply(reply);
-    const fixture = TestBed.createComponent(DetailsReservationPage);
-    await vi.waitFor(() => expect(fixture.componentInstance.loadingState()).toBe('error'));
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('article.card, app-reservation-detail-card-skeleton, .not-found, ion-button')).toBeNull();
+    const { el, render } = await failed();
+    expect(el.querySelector('article.card, app-reservation-detail-card-skeleton, .not-found')).toBeNull();
+    expect(text(el, 'app-load-failure p')).toBe('No se pudo cargar la reserva');
+    expect(el.querySelector('app-load-failure app-restart')?.textContent?.trim()).toBe('Reintentar');
+    const back = el.querySelector('app-load-failure ion-button.back') as HTMLElement;
+    expect(back.textContent).toBe(' Volver ');
+    back.click();
+    await render();
+    expect(t.nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again from the retry button, with the placeholder on the way, and reads the token again', async () => {
+    const t = setup({ token: 'broken' });
+    const { el, page, render } = await failed();
+    expect(t.http.requests.length).toBe(0);
+
+    // The token came back meanwhile (a new device login): the retry reads it again.
+    t.http.reply({ body: { data: [full] } });
+    await TestBed.inject(KEY_VALUE_STORE).set('auth_token', tokenFor({ deviceId: 'dev-7' }));
+    (el.querySelector('app-load-failure app-restart ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.loadingState()).toBe('loading'));
+    await render();
+    expect(el.querySelector('app-reservation-detail-card-skeleton')).not.toBeNull();
+    expect(el.querySelector('app-load-failure')).toBeNull();
+    await vi.waitFor(() => expect(page.loadingState()).toBe('success'));
+    await render();
+    expect(text(el, '.holder')).toBe('Ana Pérez Soto');
+    expect(t.http.requests.length).toBe(1);
   });
 
   describe('the maps', () => {

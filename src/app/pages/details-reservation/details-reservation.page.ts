@@ -26,6 +26,7 @@ import { TokenService } from '../../core/auth/token.service';
 import { formatDayMonth } from '../../core/format/dates';
 import { LoadingState, Reservation, TokenClaims } from '../../core/models';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
@@ -56,6 +57,7 @@ interface CompanionEntry {
     IonItem,
     IonLabel,
     FormatHourPipe,
+    LoadFailureComponent,
     ReservationStatusComponent,
     ReservationDetailCardSkeletonComponent,
     TripMapComponent,
@@ -172,6 +174,12 @@ export class DetailsReservationPage {
 
   goBack(): void {
     this.nav.back();
+  }
+
+  /** The retry button: the token is read again too, since a new device login may have replaced it. */
+  protected async retry(): Promise<void> {
+    this.decodedToken.set(await this.tokenService.decodeToken());
+    await this.loadReservation();
   }
 
   private async open(): Promise<void> {

@@ -174,29 +174,48 @@ describe('ReservationPage', () => {
       expect(text('.amount')).toBe('750 CUP');
     });
 
-    it('shows the empty message for an empty list and nothing at all when the load fails', async () => {
-      const empty = setup();
-      empty.http.reply({ body: { data: [] } });
-      await empty.page.ionViewWillEnter();
-      const emptyEl = await empty.render();
-      expect(emptyEl.querySelector('.empty')?.textContent?.trim()).toBe('No tienes reservas registradas');
-      TestBed.resetTestingModule();
+    it('shows the empty message for an empty list', async () => {
+      const t = setup();
+      t.http.reply({ body: { data: [] } });
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+      expect(el.querySelector('.empty')?.textContent?.trim()).toBe('No tienes reservas registradas');
+      expect(el.querySelector('app-load-failure')).toBeNull();
+    });
 
-      const cases: { name: string; token?: string; reply: Parameters<FakeHttp['reply']>[0] }[] = [
-        { name: 'no data member', reply: { status: 500, body: { error: true, message: 'fallo' } } },
-        { name: 'no answer', reply: 'no-answer' },
-        { name: 'an unreadable token', token: 'not-a-token', reply: { body: { data: [] } } },
-        { name: 'a token without device id', token: tokenFor({ sub: 1 }), reply: { body: { data: [] } } },
-      ];
-      for (const { name, token, reply } of cases) {
-        const t = setup(token ?? tokenFor({ deviceId: 'dev-7' }));
-        t.http.reply(reply);
-        await t.page.ionViewWillEnter();
-        const el = await t.render();
-        expect(t.page.loadingState(), name).toBe('error');
-        expect(el.querySelector('.empty, article.card, app-reservation-card-skeleton'), name).toBeNull();
-        TestBed.resetTestingModule();
-      }
+    it.each([
+      { name: 'no data member', reply: { status: 500, body: { error: true, message: 'fallo' } } },
+      { name: 'no answer', reply: 'no-answer' as const },
+      { name: 'an unreadable token', token: 'not-a-token', reply: { body: { data: [] } } },
+      { name: 'a token without device id', token: tokenFor({ sub: 1 }), reply: { body: { data: [] } } },
+    ])('says the list could not be loaded after $name, with the retry button', async ({ token, reply }) => {
+      const t = setup(token ?? tokenFor({ deviceId: 'dev-7' }));
+      t.http.reply(reply);
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+      expect(t.page.loadingState()).toBe('error');
+      expect(el.querySelector('.empty, article.card, app-reservation-card-skeleton')).toBeNull();
+      expect(el.querySelector('app-load-failure p')?.textContent).toBe('No se pudieron cargar tus reservas');
+      expect(el.querySelector('app-load-failure app-restart')?.textContent?.trim()).toBe('Reintentar');
+    });
+
+    it('loads again from the retry button, placeholders first, reading the token again', async () => {
+      let answer!: (value: Response) => void;
+      const t = setup('not-a-token', () => new Promise<Response>((resolve) => (answer = resolve)));
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+      expect(t.page.loadingState()).toBe('error');
+
+      await TestBed.inject(KEY_VALUE_STORE).set('auth_token', tokenFor({ deviceId: 'dev-7' }));
+      (el.querySelector('app-load-failure app-restart ion-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      await t.render();
+      expect(el.querySelectorAll('app-reservation-card-skeleton').length).toBe(3);
+      expect(el.querySelector('app-load-failure')).toBeNull();
+      answer(new Response(JSON.stringify({ data: [reservation()] })));
+      await vi.waitFor(() => expect(t.page.loadingState()).toBe('success'));
+      await t.render();
+      expect(t.cards().length).toBe(1);
     });
 
     it('shows three placeholders while the answer is on its way', async () => {
@@ -304,13 +323,24 @@ describe('ReservationPage', () => {
       const item = reservation({ id: 9, travel: { ...reservation().travel, exitDate: today.toISOString() } });
       const cases = [
         { name: 'confirmed', reply: { body: { ...item, state: 'Confirmada' } }, reloads: 1, toast: [] as string[] },
-        { name: 'still reserved', reply: { body: { ...item, state: 'Reservada' } }, reloads: 0, toast: [] },
-        { name: 'a refusal', reply: { status: 409, body: { error: true, message: 'no' } }, reloads: 0, toast: [] },
+        {
+          name: 'still reserved',
+          reply: { body: { ...item, state: 'Reservada' } },
+          reloads: 0,
+          toast: ['Error al confirmar la reserva'],
+        },
+        {
+          name: 'a refusal',
+          reply: { status: 409, body: { error: true, message: 'no' } },
+          reloads: 0,
+          toast: ['Error al confirmar la reserva'],
+        },
         { name: 'an empty body', reply: { text: '' }, reloads: 0, toast: ['Error al confirmar la reserva'] },
         { name: 'no answer', reply: 'no-answer' as const, reloads: 0, toast: ['Error al confirmar la reserva'] },
       ];
       for (const { name, reply, reloads, toast } of cases) {
         const t = await loaded(item, reply);
+        const shownBefore = t.page.reservations();
         const loaderStates: boolean[] = [];
         const before = t.http.requests.length;
         const confirming = t.page.confirmReservation(t.page.reservations()[0]);
@@ -329,8 +359,10 @@ describe('ReservationPage', () => {
           t.toasts.error.mock.calls.map(([message]) => message),
           name,
         ).toEqual(toast);
+        if (!reloads) expect(t.page.reservations(), name).toBe(shownBefore);
         TestBed.resetTestingModule();
       }
+      expect(log).toHaveBeenCalledWith('Error al confirmar la reserva:', 'no');
     });
   });
 
@@ -390,12 +422,13 @@ describe('ReservationPage', () => {
       expect(t.loader.loading()).toBe(false);
     });
 
-    it('keeps the card without a toast when no answer comes', async () => {
+    it('keeps the card and says so when no answer comes', async () => {
       const t = await askToCancel('no-answer');
       await t.alerts.press('Sí, cancelar');
       expect(t.page.reservations().map((r) => r.state)).toEqual(['Reservada', 'Reservada']);
       expect(log).toHaveBeenCalledWith('Error al cancelar la reserva:', expect.any(TypeError));
-      expect(t.toasts.error).not.toHaveBeenCalled();
+      expect(t.toasts.error.mock.calls).toEqual([['Error al cancelar la reserva']]);
+      expect(t.notifications.loadNotifications).not.toHaveBeenCalled();
       expect(t.loader.loading()).toBe(false);
     });
   });

@@ -27,6 +27,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { RoutePath } from '../../shell/route-paths';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ALERT_CONTROLLER } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
@@ -59,7 +60,14 @@ const CODE_MAX_LENGTH = 16;
 /** Reservations made from this device, newest first, with their confirm, cancel and details actions. */
 @Component({
   selector: 'app-reservation',
-  imports: [IonContent, IonButton, IonIcon, ReservationStatusComponent, ReservationCardSkeletonComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    ReservationStatusComponent,
+    ReservationCardSkeletonComponent,
+    LoadFailureComponent,
+  ],
   templateUrl: './reservation.page.html',
   styleUrl: './reservation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -102,6 +110,11 @@ export class ReservationPage implements ViewWillEnter {
     await this.loadReservations();
   }
 
+  /** The retry button: the token is read again too, since a new device login may have replaced it. */
+  protected retry(): Promise<void> {
+    return this.ionViewWillEnter();
+  }
+
   async loadReservations(): Promise<void> {
     this.loadingState.set(LoadingState.LOADING);
     try {
@@ -141,6 +154,10 @@ export class ReservationPage implements ViewWillEnter {
       if ((answer as Reservation).state === ReservationState.CONFIRMED) {
         void this.loadReservations();
         void this.notifications.loadNotifications();
+      } else {
+        // A refusal, or an answer that is not the confirmed reservation: the list stays as it was.
+        console.log('Error al confirmar la reserva:', isErrorBody(answer) ? (answer.message ?? answer) : answer);
+        void this.toastController.error('Error al confirmar la reserva');
       }
     } catch (error) {
       console.log('Error al confirmar la reserva:', error);
@@ -234,6 +251,7 @@ export class ReservationPage implements ViewWillEnter {
       }
     } catch (error) {
       console.log('Error al cancelar la reserva:', error);
+      void this.toastController.error('Error al cancelar la reserva');
     } finally {
       this.loader.hideLoader();
     }
