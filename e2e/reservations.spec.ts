@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { bookOnServer, listedTrips, reservationsOnServer, type Person } from './support/api';
+import { API, bookOnServer, listedTrips, reservationsOnServer, type Person } from './support/api';
 import { openAsNewDevice, shownScreen } from './support/app';
 
 const HOLDER: Person = { name: 'Ana', lastName: 'Pérez Soto', ci: '85010112345', phone: '52345678' };
@@ -151,5 +151,77 @@ test.describe('reservations', () => {
     await expect(page.locator('ion-toast')).toContainText('Error al registrar la reserva');
     await expect(dialog(page)).toHaveCount(0);
     await expect(screen.locator('article.card')).toHaveCount(0);
+  });
+});
+
+/** Every request to the API fails as it does when the server is down, until `restore` is called. */
+async function serverDown(page: Page): Promise<{ restore: () => Promise<void> }> {
+  const pattern = `${API}/**`;
+  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  return { restore: () => page.unroute(pattern) };
+}
+
+test.describe('reservations when things go wrong', () => {
+  test('a reservation leaving at 21:30 today can be confirmed today', async ({ page, request }) => {
+    const token = await openAsNewDevice(page);
+    await page.goto('/app/reservations');
+    const screen = listScreen(page);
+    await expect(screen.getByText('No tienes reservas registradas')).toBeVisible();
+    await screen.getByRole('button', { name: 'Codigo' }).click();
+    await dialog(page).getByPlaceholder('Codigo de la reserva').fill('DEMO-NOCHE');
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+
+    const card = screen.locator('article.card');
+    await expect(card.locator('.holder')).toHaveText('Osmany Hernández Vega');
+    await expect(card.locator('app-reservation-status')).toHaveText('Reservada');
+    const [registered] = await reservationsOnServer(request, token);
+    const today = new Intl.DateTimeFormat('es-ES', { timeZone: 'America/Havana', day: 'numeric', month: 'long' });
+    await expect(card.locator('.date')).toHaveText(today.format(new Date()));
+    expect(registered).toMatchObject({ state: 'Reservada' });
+
+    await card.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(card.locator('app-reservation-status')).toHaveText('Confirmada');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const [onServer] = await reservationsOnServer(request, token);
+    expect(onServer).toMatchObject({ id: registered.id, state: 'Confirmada' });
+  });
+
+  test('with the server down the list says it could not load, and the retry lists the reservations once it is back', async ({
+    page,
+    request,
+  }) => {
+    const token = await openAsNewDevice(page);
+    await bookWithCompanion(request, token, 30);
+    const server = await serverDown(page);
+    await page.goto('/app/reservations');
+
+    const screen = listScreen(page);
+    await expect(screen.getByText('No se pudieron cargar tus reservas')).toBeVisible();
+    await expect(screen.locator('article.card')).toHaveCount(0);
+    await expect(screen.getByText('No tienes reservas registradas')).toHaveCount(0);
+
+    await server.restore();
+    await screen.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(screen.locator('article.card .holder')).toHaveText('Ana Pérez Soto');
+    await expect(screen.getByText('No se pudieron cargar tus reservas')).toHaveCount(0);
+  });
+
+  test('with the server down the details say they could not load, with the retry and the way back', async ({
+    page,
+    request,
+  }) => {
+    const token = await openAsNewDevice(page);
+    const { reservation } = await bookWithCompanion(request, token, 32);
+    const server = await serverDown(page);
+    await page.goto(`/app/reservations/details/${reservation.id}`);
+
+    const details = detailsScreen(page);
+    await expect(details.getByText('No se pudo cargar la reserva')).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Volver', exact: true })).toBeVisible();
+
+    await server.restore();
+    await details.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(details.locator('.holder')).toHaveText('Ana Pérez Soto');
+    await expect(details.locator('.code')).toHaveText(`Código: ${reservation.code}`);
   });
 });
