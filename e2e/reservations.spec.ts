@@ -24,6 +24,17 @@ const listScreen = (page: Page) => shownScreen(page, 'app-reservation');
 const detailsScreen = (page: Page) => shownScreen(page, 'app-details-reservation');
 const dialog = (page: Page) => page.locator('ion-alert');
 
+/** Opens the still empty list of a new device and sends `code` from the registration dialog. */
+async function registerOnEmptyList(page: Page, code: string) {
+  await page.goto('/app/reservations');
+  const screen = listScreen(page);
+  await expect(screen.getByText('No tienes reservas registradas')).toBeVisible();
+  await screen.getByRole('button', { name: 'Codigo' }).click();
+  await dialog(page).getByPlaceholder('Codigo de la reserva').fill(code);
+  await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+  return screen;
+}
+
 test.describe('reservations', () => {
   test('a booked reservation appears in the list and opens its details with its companion', async ({
     page,
@@ -142,12 +153,7 @@ test.describe('reservations', () => {
 
   test('a code the server does not know shows the error and closes the dialog', async ({ page }) => {
     await openAsNewDevice(page);
-    await page.goto('/app/reservations');
-    const screen = listScreen(page);
-    await expect(screen.getByText('No tienes reservas registradas')).toBeVisible();
-    await screen.getByRole('button', { name: 'Codigo' }).click();
-    await dialog(page).getByPlaceholder('Codigo de la reserva').fill('NO-EXISTE');
-    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    const screen = await registerOnEmptyList(page, 'NO-EXISTE');
     await expect(page.locator('ion-toast')).toContainText('Error al registrar la reserva');
     await expect(dialog(page)).toHaveCount(0);
     await expect(screen.locator('article.card')).toHaveCount(0);
@@ -164,12 +170,7 @@ async function serverDown(page: Page): Promise<{ restore: () => Promise<void> }>
 test.describe('reservations when things go wrong', () => {
   test('a reservation leaving at 21:30 today can be confirmed today', async ({ page, request }) => {
     const token = await openAsNewDevice(page);
-    await page.goto('/app/reservations');
-    const screen = listScreen(page);
-    await expect(screen.getByText('No tienes reservas registradas')).toBeVisible();
-    await screen.getByRole('button', { name: 'Codigo' }).click();
-    await dialog(page).getByPlaceholder('Codigo de la reserva').fill('DEMO-NOCHE');
-    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    const screen = await registerOnEmptyList(page, 'DEMO-NOCHE');
 
     const card = screen.locator('article.card');
     await expect(card.locator('.holder')).toHaveText('Osmany Hernández Vega');
