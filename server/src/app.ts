@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Writable } from 'node:stream';
 import { ServerContext } from './context.js';
 import { databaseInstance, type Db } from './db/connection.js';
 import { acceptDeviceToken, requireDeviceToken } from './http/authenticate.js';
-import { installErrorHandling } from './http/errors.js';
+import { answerClientError, answerError, installErrorHandling } from './http/errors.js';
 import { TokenIssuer } from './http/tokens.js';
 import { imageRoutes } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -20,6 +21,8 @@ export interface AppOptions {
   tokenSecret: string;
   now?: () => Date;
   logger?: boolean;
+  /** Where the log goes when `logger` is on; standard output by default. */
+  logStream?: Writable;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -27,7 +30,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const tokens = new TokenIssuer(options.tokenSecret, databaseInstance(db));
   const ctx = new ServerContext(db, settings, tokens, options.now ?? (() => new Date()));
 
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn', ...(options.logStream && { stream: options.logStream }) } : false,
+    ajv: { customOptions: { coerceTypes: false }, onCreate: readableDatesOnly },
+    clientErrorHandler: answerClientError,
+    // Malformed paths are refused by the router, before the error handler is in reach.
+    frameworkErrors: answerError,
+  });
   installErrorHandling(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -51,4 +60,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     recordRoutes(device, ctx);
   });
   return app;
+}
+
+interface FormatRegistry {
+  formats: Record<string, { validate: (value: string) => boolean } | undefined>;
+  addFormat(name: string, format: { type: 'string'; validate: (value: string) => boolean }): unknown;
+}
+
+/**
+ * Narrows the `date-time` format to what `Date` can read: the format alone lets through a leap
+ * second ("23:59:60Z"), which `Date` and the time zone code cannot handle.
+ */
+function readableDatesOnly(ajv: unknown): void {
+  const registry = ajv as FormatRegistry;
+  const dateTime = registry.formats['date-time'];
+  registry.addFormat('date-time', {
+    type: 'string',
+    validate: (value) => (dateTime?.validate(value) ?? true) && !Number.isNaN(Date.parse(value)),
+  });
 }

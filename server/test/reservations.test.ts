@@ -68,7 +68,8 @@ describe('creating a reservation', () => {
       ['CI of 10 digits', { subjectCI: '8503151234' }, 'El carnet de identidad debe tener 11 dígitos'],
       ['CI of 12 digits', { subjectCI: '850315123456' }, 'El carnet de identidad debe tener 11 dígitos'],
       ['CI with a letter', { subjectCI: '8503151234A' }, 'El carnet de identidad debe tener 11 dígitos'],
-      ['CI as a number', { subjectCI: 85031512345 }, ''],
+      // The holder's numbers travel as text; a JSON number is not turned into one.
+      ['CI as a number', { subjectCI: 85031512345 }, 'El carnet de identidad debe tener 11 dígitos'],
       ['phone of 7 digits', { subjectPhone: '5234567' }, 'El teléfono debe tener 8 dígitos'],
       ['phone with a space', { subjectPhone: '5234 678' }, 'El teléfono debe tener 8 dígitos'],
       ['blank name', { subjectName: '   ' }, 'El nombre es obligatorio'],
@@ -90,15 +91,10 @@ describe('creating a reservation', () => {
     const before = count(server.db, 'reservations');
     for (const [label, change, message] of cases) {
       const answer = await client.send('POST', '/reservation', { ...valid, ...change });
-      if (message === '') {
-        // A JSON number of 11 digits is still the holder's 11 digits.
-        assert.equal(answer.statusCode, 201, label);
-        continue;
-      }
       assert.equal(answer.statusCode, 400, label);
       assert.deepEqual(answer.json(), { error: true, message }, label);
     }
-    assert.equal(count(server.db, 'reservations'), before + 1);
+    assert.equal(count(server.db, 'reservations'), before);
   });
 
   it('refuses when seats are short, the departure is unknown or has left', async () => {

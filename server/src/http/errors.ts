@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 export interface ErrorBody {
   error: true;
@@ -56,7 +58,13 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la petición está vacío',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
   FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la petición es demasiado grande',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud del cuerpo de la petición no es válida',
+  FST_ERR_BAD_URL: 'La dirección de la petición no es válida',
 };
+
+const NOT_FOUND = 'Recurso no encontrado';
+const INTERNAL = 'Error interno del servidor';
+const BAD_REQUEST = 'Petición no válida';
 
 function validationMessage(error: FastifyError): string {
   const [first] = error.validation ?? [];
@@ -71,19 +79,45 @@ function validationMessage(error: FastifyError): string {
   return FIELD_MESSAGES[field] ?? `El campo ${field} no es válido`;
 }
 
-/** Every failure becomes JSON: refusals keep their status, faults become a 500 that hides its cause. */
+/**
+ * Every failure becomes an ErrorBody: refusals keep their status, the framework's own 4xx get a
+ * Spanish message, and faults become a 500 that is logged with its stack and hides its cause.
+ */
+export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof Refusal) return reply.code(error.statusCode).send(errorBody(error.message));
+  if (error?.validation) return reply.code(400).send(errorBody(validationMessage(error)));
+  const status = Number.isInteger(error?.statusCode) ? error.statusCode! : 500;
+  if (status < 400 || status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody(INTERNAL));
+  }
+  const message = status === 404 ? NOT_FOUND : (FRAMEWORK_MESSAGES[error.code] ?? BAD_REQUEST);
+  return reply.code(status).send(errorBody(message));
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.statusCode).send(errorBody(error.message));
-    if (error.validation) return reply.code(400).send(errorBody(validationMessage(error)));
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(500).send(errorBody('Error interno del servidor'));
-    }
-    return reply.code(status).send(errorBody(FRAMEWORK_MESSAGES[error.code] ?? 'Petición no válida'));
-  });
+  app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send(errorBody('Recurso no encontrado'));
+    reply.code(404).send(errorBody(NOT_FOUND));
   });
+}
+
+// Requests that Node's HTTP parser refuses before the framework sees them.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la petición son demasiado grandes'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La petición tardó demasiado en llegar'],
+};
+
+/** The framework's `clientErrorHandler`: the same ErrorBody, written on the bare socket. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, BAD_REQUEST];
+  if (socket.writable) {
+    const body = JSON.stringify(errorBody(message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { Refusal } from '../http/errors.js';
-import { dateTime, digits, object, positiveInteger } from '../http/schemas.js';
+import { dateTime, digits, identifier, object, positiveInteger } from '../http/schemas.js';
 
 const HELP_TYPES = ['USER_HELP', 'AGENCY_REGISTER'];
 const ANALYTIC_TYPES = [
@@ -24,8 +24,8 @@ interface HelpRequest {
 }
 
 interface WaitListEntry {
-  origin: number;
-  destination: number;
+  origin: number | string;
+  destination: number | string;
   departureDate: string;
   persons: number;
 }
@@ -38,8 +38,8 @@ const helpSchema = object({
 });
 
 const waitListSchema = object({
-  origin: positiveInteger(),
-  destination: positiveInteger(),
+  origin: identifier(),
+  destination: identifier(),
   departureDate: dateTime,
   persons: positiveInteger(1000),
 });
@@ -54,7 +54,8 @@ export function recordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post<{ Body: WaitListEntry }>('/waitlist', { schema: { body: waitListSchema } }, async (request, reply) => {
-    const { origin, destination, departureDate, persons } = request.body;
+    const { departureDate, persons } = request.body;
+    const [origin, destination] = [Number(request.body.origin), Number(request.body.destination)];
     if (!ctx.places.exists(origin)) throw new Refusal(400, 'El origen no es válido');
     if (!ctx.places.exists(destination)) throw new Refusal(400, 'El destino no es válido');
     const createdAt = ctx.now().toISOString();

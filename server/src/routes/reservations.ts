@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { Refusal } from '../http/errors.js';
-import { digits, object, positiveInteger, text } from '../http/schemas.js';
+import { digits, digitsOrNumber, identifier, idText, name, object } from '../http/schemas.js';
 import { STATE } from '../rules.js';
 import { ReservationService } from '../services/reservation-service.js';
 import { reservationJson } from '../views/reservation.js';
 
 interface NewCompanion {
-  companionCI: string;
+  companionCI: string | number;
   companionLastName: string;
   companionName: string;
-  companionPhone: string;
+  companionPhone: string | number;
 }
 
 interface NewReservation {
@@ -19,14 +19,14 @@ interface NewReservation {
   subjectName: string;
   subjectPhone: string;
   companions: { companions: NewCompanion[] };
-  travel: number;
+  travel: number | string;
 }
 
 const companionSchema = object({
-  companionCI: digits(),
-  companionLastName: text(),
-  companionName: text(),
-  companionPhone: digits(),
+  companionCI: digitsOrNumber(),
+  companionLastName: name(),
+  companionName: name(),
+  companionPhone: digitsOrNumber(),
 });
 
 const newReservationSchema = object(
@@ -35,16 +35,16 @@ const newReservationSchema = object(
     // A new reservation always starts in process; the app says so, and nothing else is accepted.
     state: { type: 'string', enum: [STATE.IN_PROCESS] },
     subjectCI: digits(11),
-    subjectLastName: text(),
-    subjectName: text(),
+    subjectLastName: name(),
+    subjectName: name(),
     subjectPhone: digits(8),
     companions: object({ companions: { type: 'array', maxItems: 60, items: companionSchema } }),
-    travel: positiveInteger(),
+    travel: identifier(),
   },
   ['subjectCI', 'subjectLastName', 'subjectName', 'subjectPhone', 'companions', 'travel'],
 );
 
-const idParams = object({ id: positiveInteger(Number.MAX_SAFE_INTEGER) });
+const idParams = object({ id: idText });
 const stateBody = (state: string) => object({ state: { type: 'string', enum: [state] } });
 
 export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -61,8 +61,9 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
     { schema: { body: newReservationSchema } },
     async (request, reply) => {
       const { body } = request;
+      refuseRepeatedCards(body);
       const id = service.book(request.deviceId, {
-        travelId: body.travel,
+        travelId: Number(body.travel),
         holder: {
           name: body.subjectName,
           lastName: body.subjectLastName,
@@ -72,8 +73,8 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
         companions: body.companions.companions.map((companion) => ({
           name: companion.companionName,
           lastName: companion.companionLastName,
-          ci: companion.companionCI,
-          phone: companion.companionPhone,
+          ci: String(companion.companionCI),
+          phone: String(companion.companionPhone),
         })),
       });
       return reply.code(201).send(answer(request, id));
@@ -81,11 +82,11 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
   );
 
   // `deviceId` of the query is ignored: the token alone decides whose reservations these are.
-  app.get<{ Querystring: { id?: number } }>(
+  app.get<{ Querystring: { id?: string } }>(
     '/reservation/filter',
-    { schema: { querystring: { type: 'object', properties: { id: positiveInteger(Number.MAX_SAFE_INTEGER) } } } },
+    { schema: { querystring: { type: 'object', properties: { id: idText } } } },
     async (request) => {
-      const { id } = request.query;
+      const id = request.query.id === undefined ? undefined : Number(request.query.id);
       const rows =
         id === undefined
           ? ctx.reservations.listOfDevice(request.deviceId)
@@ -100,12 +101,13 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
     ['cancel', STATE.CANCELLED, (deviceId: number, id: number) => service.cancel(deviceId, id)],
   ] as const;
   for (const [action, state, change] of stateChanges) {
-    app.patch<{ Params: { id: number } }>(
+    app.patch<{ Params: { id: string } }>(
       `/reservation/:id/${action}`,
       { schema: { params: idParams, body: stateBody(state) } },
       async (request) => {
-        change(request.deviceId, request.params.id);
-        return answer(request, request.params.id);
+        const id = Number(request.params.id);
+        change(request.deviceId, id);
+        return answer(request, id);
       },
     );
   }
@@ -115,4 +117,15 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
     { schema: { body: object({ code: { type: 'string', minLength: 1, maxLength: 16, pattern: '\\S' } }) } },
     async (request) => answer(request, service.registerByCode(request.deviceId, request.body.code)),
   );
+}
+
+/** One person travels on one seat: a companion's card may repeat neither the holder's nor another's. */
+function refuseRepeatedCards(body: NewReservation): void {
+  const cards = body.companions.companions.map((companion) => String(companion.companionCI));
+  cards.forEach((card, index) => {
+    const field = `Carnet ID Acompañante ${index + 1}`;
+    if (card === body.subjectCI) throw new Refusal(400, `El ${field} repite el carnet del titular`);
+    const earlier = cards.indexOf(card);
+    if (earlier < index) throw new Refusal(400, `El ${field} repite el carnet del Acompañante ${earlier + 1}`);
+  });
 }

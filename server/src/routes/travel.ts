@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { dateTime, positiveInteger } from '../http/schemas.js';
+import { dateTime, identifier, positiveInteger } from '../http/schemas.js';
 import { localDateOf } from '../time/zoned.js';
 import { listedTripJson } from '../views/trip.js';
 
@@ -11,8 +11,8 @@ interface NextTripsQuery {
 
 interface TripSearchQuery {
   availabillity: number;
-  origin: number;
-  destiny: number;
+  origin: number | string;
+  destiny: number | string;
   exitDate: string;
 }
 
@@ -25,8 +25,8 @@ const searchSchema = {
   type: 'object',
   properties: {
     availabillity: positiveInteger(1000),
-    origin: positiveInteger(),
-    destiny: positiveInteger(),
+    origin: identifier(),
+    destiny: identifier(),
     exitDate: dateTime,
   },
   required: ['availabillity', 'origin', 'destiny', 'exitDate'],
@@ -51,8 +51,8 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: TripSearchQuery }>('/travel/availabillitys', { schema: { body: searchSchema } }, async (request) => {
     const { availabillity, origin, destiny, exitDate } = request.body;
     const rows = ctx.travels.onLocalDay({
-      originId: origin,
-      destinyId: destiny,
+      originId: Number(origin),
+      destinyId: Number(destiny),
       localDate: localDateOf(new Date(exitDate), ctx.settings.timeZone),
       seats: availabillity,
       after: ctx.now().toISOString(),
