@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 
 export interface NavTab {
   /** The tab's key; badges are set by it. */
@@ -36,9 +37,12 @@ const INITIAL_TABS: readonly NavTab[] = [
 export class NavBarService {
   private readonly show = signal(true);
   private readonly tabList = signal<NavTab[]>(INITIAL_TABS.map((tab) => ({ ...tab })));
+  private readonly tabOpenings = new Subject<string>();
 
   readonly navBarShow = this.show.asReadonly();
   readonly tabs = this.tabList.asReadonly();
+  /** Keys of tabs opened from outside the bar; the bar handles each as a tap on that tab. */
+  readonly tabOpened = this.tabOpenings.asObservable();
 
   showNavBar(): void {
     this.show.set(true);
@@ -46,6 +50,11 @@ export class NavBarService {
 
   hideNavBar(): void {
     this.show.set(false);
+  }
+
+  /** Opens a tab as its tap would: highlighted, its route shown, its badge cleared. */
+  openTab(name: string): void {
+    this.tabOpenings.next(name);
   }
 
   setBadge(name: string, badge: boolean): void {

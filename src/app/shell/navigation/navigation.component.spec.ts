@@ -72,6 +72,22 @@ describe('NavigationComponent', () => {
     expect(labels(fixture)).toEqual(['Reservas']);
   });
 
+  it('handles a tab opened from outside the bar as a tap on it; an unknown key moves nothing', () => {
+    const fixture = create('/app/home');
+    const navBar = TestBed.inject(NavBarService);
+    navBar.setBadge('reservations', true);
+
+    navBar.openTab('wait-list');
+    expect(fixture.componentInstance.activeTab()).toBe('home');
+    navBar.openTab('reservations');
+    fixture.detectChanges();
+
+    expect(fixture.componentInstance.activeTab()).toBe('reservations');
+    expect(navigations).toEqual(['/app/reservations']);
+    expect(navBar.tabs().map((tab) => tab.badge)).toEqual([false, false, false]);
+    expect(labels(fixture)).toEqual(['Reservas']);
+  });
+
   it('draws nothing while the bar is hidden', () => {
     const fixture = create('/app/home');
     TestBed.inject(NavBarService).hideNavBar();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,6 +35,11 @@ export class NavigationComponent {
 
   constructor() {
     addIcons({ homeOutline, ticketOutline, readerOutline });
+    // A reminder's button or a tapped notification opens a tab exactly as a tap on the bar does.
+    this.navBar.tabOpened.pipe(takeUntilDestroyed()).subscribe((name) => {
+      const tab = this.tabs().find((candidate) => candidate.name === name);
+      if (tab) this.setActive(tab.name, tab.route);
+    });
   }
 
   setActive(name: string, route: string): void {
