@@ -1,0 +1,109 @@
+import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { LOCAL_NOTIFICATIONS, LocalNotice, PendingNotice } from '../platform/local-notifications';
+import { NavBarService } from '../ui/nav-bar.service';
+import { SavedReservationsService } from './saved-reservations.service';
+import { REMINDER_TITLE, TripDayReminder, upcomingReminders } from './trip-day-reminders';
+
+/** Set once the traveller has refused notifications, so that the question is never put again. */
+export const REMINDERS_REFUSED = 'reminders_refused';
+
+/** The member of a notice's `extra` that marks it as a trip-day reminder and names its reservation. */
+const REMINDER_MARK = 'tripDayReminder';
+
+const RESERVATIONS_TAB = 'reservations';
+
+/** A stable notification id for a reservation: FNV-1a of its id's text, kept to 31 bits. */
+export function reminderNoticeId(reservationId: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < reservationId.length; i++) {
+    hash = Math.imul(hash ^ reservationId.charCodeAt(i), 0x01000193);
+  }
+  return hash & 0x7fffffff;
+}
+
+function toNotice({ reservationId, at, body }: TripDayReminder): LocalNotice {
+  return {
+    id: reminderNoticeId(reservationId),
+    title: REMINDER_TITLE,
+    body,
+    at,
+    // The hour and text travel along, so that a later pass can tell whether the notice still fits.
+    extra: { [REMINDER_MARK]: reservationId, at: at.toISOString(), body },
+  };
+}
+
+function reminderExtra(extra: unknown): Record<string, unknown> | undefined {
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const record = extra as Record<string, unknown>;
+  return typeof record[REMINDER_MARK] === 'string' ? record : undefined;
+}
+
+function sameNotice(wanted: LocalNotice, pending: PendingNotice): boolean {
+  const extra = reminderExtra(pending.extra);
+  return pending.id === wanted.id && extra?.['at'] === wanted.extra['at'] && extra?.['body'] === wanted.body;
+}
+
+/**
+ * Keeps the phone's 7:00 trip-day reminders in step with the saved copy of the reservations: each
+ * change of the copy schedules the new ones, moves those whose day changed and removes those that
+ * stopped waiting for a confirmation. A tap on one opens the reservations tab.
+ */
+@Injectable({ providedIn: 'root' })
+export class TripDayNotificationsService {
+  private readonly saved = inject(SavedReservationsService);
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly navBar = inject(NavBarService);
+  private readonly injector = inject(Injector);
+  private started = false;
+  /** Passes run one after another, so that two quick changes never schedule the same reminder twice. */
+  private queue: Promise<void> = Promise.resolve();
+
+  /** Follows the saved copy from now on; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.notifications
+      .onTap((extra) => {
+        if (reminderExtra(extra)) this.navBar.openTab(RESERVATIONS_TAB);
+      })
+      .catch((error: unknown) => console.log('Error al escuchar los recordatorios:', error));
+    effect(
+      () => {
+        this.saved.changed();
+        untracked(() => void this.follow());
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Brings the pending reminders in line with the saved copy, after any pass still running. */
+  follow(): Promise<void> {
+    const next = this.queue
+      .then(() => this.sync())
+      .catch((error: unknown) => console.log('Error al programar los recordatorios:', error));
+    this.queue = next;
+    return next;
+  }
+
+  private async sync(): Promise<void> {
+    const copy = await this.saved.read();
+    const wanted = upcomingReminders(copy?.reservations, new Date()).map(toNotice);
+    const pending = (await this.notifications.pending()).filter((notice) => reminderExtra(notice.extra));
+    const stale = pending.filter((notice) => !wanted.some((candidate) => sameNotice(candidate, notice)));
+    const missing = wanted.filter((candidate) => !pending.some((notice) => sameNotice(candidate, notice)));
+    if (stale.length > 0) await this.notifications.cancel(stale.map((notice) => notice.id));
+    if (missing.length > 0 && (await this.permitted())) await this.notifications.schedule(missing);
+  }
+
+  /** Asks for permission the first time a reminder is due to be scheduled; a refusal is kept and respected. */
+  private async permitted(): Promise<boolean> {
+    const permission = await this.notifications.checkPermissions();
+    if (permission === 'granted') return true;
+    if (permission === 'denied' || (await this.store.get(REMINDERS_REFUSED))) return false;
+    const answer = await this.notifications.requestPermissions();
+    if (answer !== 'granted') await this.store.set(REMINDERS_REFUSED, new Date().toISOString());
+    return answer === 'granted';
+  }
+}
