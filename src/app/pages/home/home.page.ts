@@ -28,6 +28,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { VersionService } from '../../core/ui/version.service';
 import { RoutePath } from '../../shell/route-paths';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
+import { TripDayReminderComponent } from './trip-day-reminder.component';
 
 /**
  * How long the start-up waits for the push service to hand over a token. A phone whose push
@@ -82,6 +83,7 @@ export function samePlace(a: Place | null | undefined, b: Place | null | undefin
     IonSelectOption,
     ReactiveFormsModule,
     RestartComponent,
+    TripDayReminderComponent,
     TripListComponent,
   ],
   templateUrl: './home.page.html',
@@ -131,6 +133,8 @@ export class HomePage implements ViewWillEnter {
   });
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
+  /** Counts the showings, so that the trip-day reminder reads the saved copy again on each one. */
+  protected readonly showings = signal(0);
 
   constructor() {
     addIcons({ calendarOutline, locationOutline, peopleOutline });
@@ -139,6 +143,7 @@ export class HomePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.navBarService.showNavBar();
+    this.showings.update((count) => count + 1);
     void this.checkLastTime();
   }
 

@@ -113,6 +113,7 @@ export class TripDayReminderComponent {
     addIcons({ notificationsOutline });
     // Home is the first screen of every start, so the phone's reminders follow the copy from then on.
     inject(TripDayNotificationsService).start();
+    // At creation, on every showing, and when the copy changes while home is on screen.
     effect(() => {
       this.showing();
       this.saved.changed();
