@@ -24,6 +24,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RoutePath } from '../../shell/route-paths';
 import { FieldSetting, FormField, formField } from './form-field';
+import { KeyFilterDirective } from './key-filter.directive';
 import { KeyPressValidators } from './key-press-validators';
 import { CompanionGroup, ReserveForm, newReservation } from './new-reservation';
 import { BookableTrip, companionGroupCount, readTrip } from './reserve-params';
@@ -64,7 +65,7 @@ const COMPANION_FIELDS: readonly (FieldSetting & { name: CompanionControl })[] =
 /** The booking form: the holder, one block per companion, the total and the creation request. */
 @Component({
   selector: 'app-reserve',
-  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, BackButtonComponent],
+  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, BackButtonComponent, KeyFilterDirective],
   templateUrl: './reserve.component.html',
   styleUrl: './reserve.component.scss',
   // The field marks style the label and outline inside each ion-input; the sheet is scoped by the element name.
