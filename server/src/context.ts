@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/connection.js';
-import { baseUrlFor } from './http/base-url.js';
+import { baseUrlFor, ownHosts } from './http/base-url.js';
 import type { TokenIssuer } from './http/tokens.js';
 import type { Settings } from './settings.js';
 import { DeviceStore } from './store/device-store.js';
@@ -19,6 +19,7 @@ export class ServerContext {
   readonly reservations: ReservationStore;
   readonly notifications: NotificationStore;
   readonly records: RecordStore;
+  private readonly hosts: ReadonlySet<string>;
 
   constructor(
     readonly db: Db,
@@ -32,10 +33,11 @@ export class ServerContext {
     this.reservations = new ReservationStore(db);
     this.notifications = new NotificationStore(db);
     this.records = new RecordStore(db);
+    this.hosts = ownHosts(settings.port, settings.allowedHosts);
   }
 
   baseUrl(request: FastifyRequest): string {
-    return baseUrlFor(request, this.settings.publicUrl, this.settings.port);
+    return baseUrlFor(request, this.settings.publicUrl, this.settings.port, this.hosts);
   }
 
   tripView(request: FastifyRequest): TripView {

@@ -12,6 +12,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Scheme and host used in picture addresses; when absent it is taken from each request. */
   publicUrl: string | undefined;
+  /** Further host[:port] names of this server that a request's Host may carry into picture addresses. */
+  allowedHosts: string[];
 }
 
 const APP_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'https://localhost'];
@@ -32,6 +34,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     timeZone,
     corsOrigins: [...APP_ORIGINS, ...splitList(env['SENDARO_CORS_ORIGINS'])],
     publicUrl: env['SENDARO_PUBLIC_URL']?.replace(/\/+$/, '') || undefined,
+    allowedHosts: splitList(env['SENDARO_ALLOWED_HOSTS']),
   };
 }
 

@@ -95,14 +95,18 @@ describe('HTTP conventions', () => {
 
 describe('pictures', () => {
   it('serves the picture named in a trip and a JSON 404 for any other name', async () => {
-    const trips = await server.app.inject({ method: 'POST', url: '/travel/filter/public', payload: {} });
-    const { picture, agency } = trips.json().data[0].travelBase;
-    assert.match(picture, /^http:\/\/localhost:80\/images\/routes\/\d+\.svg$/);
+    const nextTrips = (host: string) =>
+      server.app.inject({ method: 'POST', url: '/travel/filter/public', headers: { host }, payload: {} });
+    const { picture, agency } = (await nextTrips('127.0.0.1:3000')).json().data[0].travelBase;
+    assert.match(picture, /^http:\/\/127\.0\.0\.1:3000\/images\/routes\/\d+\.svg$/);
     const image = await server.app.inject({ method: 'GET', url: new URL(picture).pathname });
     assert.equal(image.statusCode, 200);
     assert.match(String(image.headers['content-type']), /^image\/svg\+xml/);
     assert.match(image.body, /^<svg/);
     if (agency.logo) assert.equal((await server.app.inject({ url: new URL(agency.logo).pathname })).statusCode, 200);
+
+    const forged = (await nextTrips('evil.example')).json().data[0].travelBase.picture;
+    assert.equal(forged, picture.replace('127.0.0.1', 'localhost'), 'a forged Host shapes no address');
 
     for (const url of ['/images/routes/999.svg', '/images/routes/..%2F..%2Fpackage.json', '/images/agencies/3.svg']) {
       const missing = await server.app.inject({ method: 'GET', url });

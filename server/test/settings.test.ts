@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { baseUrlFor } from '../src/http/base-url.js';
+import { baseUrlFor, ownHosts } from '../src/http/base-url.js';
 import { loadTokenSecret, secretFileFor } from '../src/secret.js';
 import { readSettings } from '../src/settings.js';
 
@@ -41,15 +41,37 @@ describe('token secret', () => {
 
 describe('picture addresses', () => {
   const request = (host: string) => ({ host, protocol: 'http' }) as FastifyRequest;
+  const hosts = ownHosts(3000, ['192.168.1.20', 'api.sendaro.example:8080']);
 
-  it('use the public address, else the host the app called, else localhost', () => {
+  it('use the public address, else the host the app called when it names this server, else localhost', () => {
     const cases: [string, string | undefined, string][] = [
-      ['localhost:3000', 'https://api.sendaro.example', 'https://api.sendaro.example'],
-      ['192.168.1.20:3000', undefined, 'http://192.168.1.20:3000'],
+      ['evil.example', 'https://api.sendaro.example', 'https://api.sendaro.example'],
+      ['localhost:3000', undefined, 'http://localhost:3000'],
+      ['LocalHost:3000', undefined, 'http://localhost:3000'],
+      ['127.0.0.1:3000', undefined, 'http://127.0.0.1:3000'],
       ['[::1]:3000', undefined, 'http://[::1]:3000'],
+      ['192.168.1.20:3000', undefined, 'http://192.168.1.20:3000'],
+      ['api.sendaro.example:8080', undefined, 'http://api.sendaro.example:8080'],
+      // A Host header the client made up, or this server's name on another port, names nothing of ours.
+      ['evil.example', undefined, 'http://localhost:3000'],
+      ['evil.example:3000', undefined, 'http://localhost:3000'],
+      ['localhost:3001', undefined, 'http://localhost:3000'],
+      ['localhost', undefined, 'http://localhost:3000'],
+      ['192.168.1.20:8080', undefined, 'http://localhost:3000'],
       ['evil.example"><script>', undefined, 'http://localhost:3000'],
       ['', undefined, 'http://localhost:3000'],
     ];
-    for (const [host, publicUrl, expected] of cases) assert.equal(baseUrlFor(request(host), publicUrl, 3000), expected);
+    for (const [host, publicUrl, expected] of cases) {
+      assert.equal(baseUrlFor(request(host), publicUrl, 3000, hosts), expected, host);
+    }
+  });
+
+  it('take this machine’s own network addresses and the configured names', () => {
+    assert.ok(hosts.has('127.0.0.1:3000'));
+    assert.ok(hosts.has('192.168.1.20:3000'));
+    assert.deepEqual(readSettings({ SENDARO_ALLOWED_HOSTS: 'a.example, b.example:80' }).allowedHosts, [
+      'a.example',
+      'b.example:80',
+    ]);
   });
 });
