@@ -1,9 +1,12 @@
 import { demoCodeLines } from './demo-codes.js';
 import { readSettings } from './settings.js';
+import { reportingStartupErrors } from './start-up-error.js';
 import { startServer } from './start-up.js';
 
-const settings = readSettings();
-const { app } = await startServer(settings);
+const { settings, app } = await reportingStartupErrors(async () => {
+  const settings = readSettings();
+  return { settings, ...(await startServer(settings)) };
+});
 await app.listen({ port: settings.port, host: settings.host });
 
 console.log(`Sendaro API server: http://localhost:${settings.port} (database ${settings.databasePath})`);

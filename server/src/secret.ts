@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { StartupError } from './start-up-error.js';
 
 export function secretFileFor(databasePath: string): string {
   return `${databasePath}.jwt-secret`;
@@ -10,10 +11,18 @@ export function loadTokenSecret(configured: string | undefined, databasePath: st
   if (configured) return configured;
   const file = secretFileFor(databasePath);
   try {
-    // 'wx' fails when the file exists, so two servers starting together agree on one secret.
-    writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    try {
+      // 'wx' fails when the file exists, so two servers starting together agree on one secret.
+      writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    return readFileSync(file, 'utf8').trim();
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new StartupError(
+      `SENDARO_DB=${databasePath}: the token secret beside it, ${file}, cannot be kept (${code}): ` +
+        'let the server write that folder, or set SENDARO_JWT_SECRET',
+    );
   }
-  return readFileSync(file, 'utf8').trim();
 }

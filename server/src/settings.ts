@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartupError } from './start-up-error.js';
 
 export interface Settings {
   port: number;
@@ -21,10 +22,16 @@ const DEFAULT_DATABASE = resolve(dirname(fileURLToPath(import.meta.url)), '../da
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env['PORT'] ?? 3000);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env['PORT']}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new StartupError(`PORT=${env['PORT']} is not a port number: use one from 0 to 65535`);
+  }
   const timeZone = env['SENDARO_TZ'] || 'America/Havana';
   // Fails here, at start, rather than on the first request that needs a local date.
-  new Intl.DateTimeFormat('en-US', { timeZone });
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new StartupError(`SENDARO_TZ=${timeZone} is not a time zone: use an IANA name such as America/Havana`);
+  }
   return {
     port,
     host: env['SENDARO_HOST'] || 'localhost',

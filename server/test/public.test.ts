@@ -37,6 +37,30 @@ describe('version and device login', () => {
   });
 });
 
+describe('device logins', () => {
+  it('are each recorded with their address and time, so a second phone using the same identifier shows', async () => {
+    const login = (remoteAddress: string) =>
+      server.app.inject({ method: 'POST', url: '/auth/login/device', remoteAddress, payload: { device: 'shared-id' } });
+    assert.equal((await login('10.0.0.5')).statusCode, 200);
+    server.clock.now = new Date(TEST_NOW.getTime() + 60_000);
+    try {
+      assert.equal((await login('2001:db8::7')).statusCode, 200);
+    } finally {
+      server.clock.now = TEST_NOW;
+    }
+    const logins = server.db
+      .prepare(
+        `SELECT l.address, l.created_at FROM device_logins l JOIN devices d ON d.id = l.device_id
+         WHERE d.device = 'shared-id' ORDER BY l.id`,
+      )
+      .all();
+    assert.deepEqual(logins, [
+      { address: '10.0.0.5', created_at: '2026-03-10T14:00:00.000Z' },
+      { address: '2001:db8::7', created_at: '2026-03-10T14:01:00.000Z' },
+    ]);
+  });
+});
+
 describe('HTTP conventions', () => {
   it('lets the app origins through preflight, with the headers and methods the app uses', async () => {
     for (const origin of ['http://localhost:8100', 'capacitor://localhost', 'https://localhost']) {

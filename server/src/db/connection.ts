@@ -1,21 +1,71 @@
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { StartupError } from '../start-up-error.js';
 import { SCHEMA } from './schema.js';
 
 export type Db = Database.Database;
 
+const NOT_A_DATABASE = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+const NOT_WRITABLE = /^(SQLITE_(READONLY|CANTOPEN|PERM|AUTH|IOERR)|EACCES|EPERM|EROFS)/;
+
+/**
+ * Opens the database at `path`, making it and its folder when missing. A path that cannot hold a
+ * database fails here, at start, with a StartupError saying what to change.
+ */
 export function openDatabase(path: string): Db {
-  mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // A second writer waits for the first instead of failing at once.
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  upgrade(db);
-  return db;
+  const setting = `SENDARO_DB=${path}`;
+  makeFolder(path, setting);
+  if (statSync(path, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new StartupError(`${setting} is a folder: point SENDARO_DB at a database file, e.g. ${path}/sendaro.sqlite`);
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // A second writer waits for the first instead of failing at once.
+    db.pragma('busy_timeout = 5000');
+    db.exec(SCHEMA);
+    upgrade(db);
+    // A file that SQLite could only open read-only shows it on the first write: write once now, and undo it.
+    db.exec("BEGIN IMMEDIATE; INSERT OR REPLACE INTO meta (key, value) VALUES ('write-check', ''); ROLLBACK");
+    return db;
+  } catch (error) {
+    db?.close();
+    const code = (error as { code?: string }).code ?? '';
+    if (NOT_A_DATABASE.has(code)) {
+      throw new StartupError(
+        `${setting} is not a SQLite database: point SENDARO_DB at another file, or move this one away and a new database is made`,
+      );
+    }
+    if (NOT_WRITABLE.test(code)) {
+      throw new StartupError(
+        `${setting} cannot be written (${code}): let the server's user write that file and its folder, or point SENDARO_DB elsewhere`,
+      );
+    }
+    throw error;
+  }
+}
+
+function makeFolder(path: string, setting: string): void {
+  try {
+    mkdirSync(dirname(path), { recursive: true });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (code === 'ENOTDIR' || code === 'EEXIST') {
+      throw new StartupError(
+        `${setting}: its folder ${dirname(path)} is a file, or lies inside one: point SENDARO_DB into a folder`,
+      );
+    }
+    if (NOT_WRITABLE.test(code)) {
+      throw new StartupError(
+        `${setting}: its folder ${dirname(path)} cannot be made (${code}): make it, or point SENDARO_DB elsewhere`,
+      );
+    }
+    throw error;
+  }
 }
 
 /** Brings a database made by an older server to today's tables. */

@@ -11,6 +11,15 @@ CREATE TABLE IF NOT EXISTS devices (
   token_fcm TEXT,
   created_at TEXT NOT NULL
 );
+-- Every device login, with the client address it came from. The device identifier is the only
+-- credential, so this is what shows when a second phone logs in as the first one.
+CREATE TABLE IF NOT EXISTS device_logins (
+  id INTEGER PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
+  address TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_logins_by_device ON device_logins (device_id);
 CREATE TABLE IF NOT EXISTS places (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

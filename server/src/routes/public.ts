@@ -15,7 +15,9 @@ export function publicRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/auth/login/device',
     { schema: { body: object({ device: text(1, 255), tokenFCM: { type: 'string', maxLength: 4096 } }, ['device']) } },
     async (request) => {
-      const deviceId = ctx.devices.register(request.body.device, request.body.tokenFCM, ctx.now());
+      const deviceId = ctx.db.transaction(() =>
+        ctx.devices.register(request.body.device, request.body.tokenFCM, ctx.now(), request.ip),
+      )();
       return { accessToken: await ctx.tokens.issue(deviceId) };
     },
   );

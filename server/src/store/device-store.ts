@@ -4,6 +4,7 @@ export class DeviceStore {
   private readonly upsert;
   private readonly saveTokenFcm;
   private readonly byId;
+  private readonly logLogin;
 
   constructor(db: Db) {
     // The same device string always yields the same id.
@@ -13,12 +14,14 @@ export class DeviceStore {
     );
     this.saveTokenFcm = db.prepare('UPDATE devices SET token_fcm = ? WHERE id = ?');
     this.byId = db.prepare<[number], { id: number }>('SELECT id FROM devices WHERE id = ?');
+    this.logLogin = db.prepare('INSERT INTO device_logins (device_id, address, created_at) VALUES (?, ?, ?)');
   }
 
-  /** The id of the device, registering it on its first login. */
-  register(device: string, tokenFcm: string | undefined, now: Date): number {
+  /** The id of the device, registering it on its first login; every login is recorded with its address. */
+  register(device: string, tokenFcm: string | undefined, now: Date, address: string): number {
     const { id } = this.upsert.get(device, now.toISOString())!;
     if (tokenFcm) this.saveTokenFcm.run(tokenFcm, id);
+    this.logLogin.run(id, address, now.toISOString());
     return id;
   }
 
