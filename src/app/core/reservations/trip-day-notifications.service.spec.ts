@@ -56,7 +56,8 @@ async function setup({
   const service = TestBed.inject(TripDayNotificationsService);
   service.start();
   TestBed.tick();
-  await service.follow();
+  // Waits for the first pass, with a pass of the same kind: one that asks nothing.
+  await service.follow(false);
   /** Replaces the copy as a save does; the service notices by itself. */
   const save = (next: SavedReservations | null) => {
     current = next;
@@ -157,7 +158,8 @@ describe('TripDayNotificationsService, on a phone in Havana', () => {
     { name: 'one second before 7:00', now: '2026-12-24T11:59:59.000Z', expected: [['1', sevenOn(24).toISOString()]] },
   ])('$name: schedules only a time still ahead, and asks nothing for none', async ({ now, expected }) => {
     vi.setSystemTime(new Date(now));
-    const { notifications } = await setup({ copy: copyOf(reservation(1, 'Reservada', DEC_24)), permission: 'prompt' });
+    const { notifications, change } = await setup({ permission: 'prompt' });
+    await change(copyOf(reservation(1, 'Reservada', DEC_24)));
     expect(pendingTimes(notifications)).toEqual(expected);
     expect(notifications.prompted).toBe(expected.length);
   });
@@ -180,12 +182,8 @@ describe('TripDayNotificationsService, on a phone in Havana', () => {
 
   it('remembers a refusal: nothing is scheduled and the question never comes again, even after a restart', async () => {
     const store = new MemoryStore();
-    const first = await setup({
-      copy: copyOf(reservation(1, 'Reservada', DEC_24)),
-      permission: 'prompt',
-      answerToPrompt: 'denied',
-      store,
-    });
+    const first = await setup({ permission: 'prompt', answerToPrompt: 'denied', store });
+    await first.change(copyOf(reservation(1, 'Reservada', DEC_24)));
     expect(first.notifications.prompted).toBe(1);
     expect(first.notifications.pendingNotices).toEqual([]);
     expect(store.values.has(REMINDERS_REFUSED)).toBe(true);
@@ -195,8 +193,19 @@ describe('TripDayNotificationsService, on a phone in Havana', () => {
 
     // Android lets an app ask twice; the next start must not, even though the phone says "prompt".
     TestBed.resetTestingModule();
-    const restarted = await setup({ copy: copyOf(reservation(1, 'Reservada', DEC_24)), permission: 'prompt', store });
+    const restarted = await setup({ permission: 'prompt', store });
+    await restarted.change(copyOf(reservation(1, 'Reservada', DEC_24)));
     expect([restarted.notifications.prompted, restarted.notifications.pendingNotices.length]).toEqual([0, 0]);
+  });
+
+  it('never asks at start: a copy saved by an earlier run is scheduled then only if already permitted', async () => {
+    const saved = copyOf(reservation(1, 'Reservada', DEC_24));
+    const { notifications, change } = await setup({ copy: saved, permission: 'prompt' });
+    expect([notifications.prompted, notifications.pendingNotices.length]).toEqual([0, 0]);
+
+    // The next load of the reservations is the moment to ask.
+    await change(saved);
+    expect([notifications.prompted, notifications.pendingNotices.length]).toEqual([1, 1]);
   });
 
   it('schedules without asking once the permission was granted in the phone settings after a refusal', async () => {

@@ -69,39 +69,47 @@ export class TripDayNotificationsService {
         if (reminderExtra(extra)) this.navBar.openTab(RESERVATIONS_TAB);
       })
       .catch((error: unknown) => console.log('Error al escuchar los recordatorios:', error));
+    // The first pass follows a copy saved by an earlier run: it schedules only what is already
+    // permitted, so the question never comes at start but when the traveller's reservations load.
+    let firstPass = true;
     effect(
       () => {
         this.saved.changed();
-        untracked(() => void this.follow());
+        const mayAsk = !firstPass;
+        firstPass = false;
+        untracked(() => void this.follow(mayAsk));
       },
       { injector: this.injector },
     );
   }
 
-  /** Brings the pending reminders in line with the saved copy, after any pass still running. */
-  follow(): Promise<void> {
+  /**
+   * Brings the pending reminders in line with the saved copy, after any pass still running;
+   * `mayAsk` lets it ask for permission when a reminder is due and none was asked yet.
+   */
+  follow(mayAsk = true): Promise<void> {
     const next = this.queue
-      .then(() => this.sync())
+      .then(() => this.sync(mayAsk))
       .catch((error: unknown) => console.log('Error al programar los recordatorios:', error));
     this.queue = next;
     return next;
   }
 
-  private async sync(): Promise<void> {
+  private async sync(mayAsk: boolean): Promise<void> {
     const copy = await this.saved.read();
     const wanted = upcomingReminders(copy?.reservations, new Date()).map(toNotice);
     const pending = (await this.notifications.pending()).filter((notice) => reminderExtra(notice.extra));
     const stale = pending.filter((notice) => !wanted.some((candidate) => sameNotice(candidate, notice)));
     const missing = wanted.filter((candidate) => !pending.some((notice) => sameNotice(candidate, notice)));
     if (stale.length > 0) await this.notifications.cancel(stale.map((notice) => notice.id));
-    if (missing.length > 0 && (await this.permitted())) await this.notifications.schedule(missing);
+    if (missing.length > 0 && (await this.permitted(mayAsk))) await this.notifications.schedule(missing);
   }
 
   /** Asks for permission the first time a reminder is due to be scheduled; a refusal is kept and respected. */
-  private async permitted(): Promise<boolean> {
+  private async permitted(mayAsk: boolean): Promise<boolean> {
     const permission = await this.notifications.checkPermissions();
     if (permission === 'granted') return true;
-    if (permission === 'denied' || (await this.store.get(REMINDERS_REFUSED))) return false;
+    if (!mayAsk || permission === 'denied' || (await this.store.get(REMINDERS_REFUSED))) return false;
     const answer = await this.notifications.requestPermissions();
     if (answer !== 'granted') await this.store.set(REMINDERS_REFUSED, new Date().toISOString());
     return answer === 'granted';
