@@ -5,7 +5,9 @@ import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { LEAFLET } from '../../components/trip-map/leaflet-loader';
 import { Reservation } from '../../core/models';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
+import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { DetailsReservationPage } from './details-reservation.page';
 
@@ -60,6 +62,7 @@ function setup(options: { id?: string; token?: string } = {}) {
     providers: [
       { provide: HTTP_TRANSPORT, useValue: http.transport },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => 'phone-1' },
       { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: options.id ?? '7' }) } } },
       { provide: NavController, useValue: nav },
@@ -67,7 +70,7 @@ function setup(options: { id?: string; token?: string } = {}) {
       { provide: LEAFLET, useValue: () => new Promise(() => undefined) },
     ],
   });
-  return { http, nav };
+  return { http, nav, saved: TestBed.inject(SavedReservationsService) };
 }
 
 /** Creates the page once the answer is queued, and lets the answer arrive. */
@@ -103,6 +106,13 @@ async function failed() {
   };
   await render();
   return { page, el: fixture.nativeElement as HTMLElement, render };
+}
+
+/** Creates the page and waits until its load is over, the saved copy shown or the failure. */
+async function failedOrShown() {
+  const view = await failed();
+  await vi.waitFor(() => expect(view.el.querySelector('app-saved-copy-banner, app-load-failure')).not.toBeNull());
+  return view;
 }
 
 /** Lets pending answers arrive while setTimeout is faked (vi.waitFor would move the fake clock). */
@@ -294,6 +304,85 @@ describe('DetailsReservationPage', () => {
     await render();
     expect(text(el, '.holder')).toBe('Ana Pérez Soto');
     expect(t.http.requests.length).toBe(1);
+  });
+
+  describe('the saved copy', () => {
+    const listed: Reservation = { ...full, companions: [], code: 'DEL-LISTADO' };
+    const listSavedAt = '2026-12-24T14:05:00.000Z';
+
+    async function withSavedList(t: ReturnType<typeof setup>) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(listSavedAt));
+      await t.saved.saveList([listed, { ...full, id: 8 }]);
+      vi.useRealTimers();
+    }
+
+    it('takes each successful details load of a listed reservation', async () => {
+      const t = setup();
+      await withSavedList(t);
+      t.http.reply({ body: { data: [full] } });
+      await shown(t);
+      await vi.waitFor(() => expect(t.saved.changed()).toBe(2));
+      expect((await t.saved.read())?.details).toEqual({ '7': full });
+    });
+
+    it.each([
+      {
+        name: 'its own details load',
+        detailsFirst: true,
+        code: ' Código: SDK7M2QX9P ',
+        banner: 'Sin conexión · guardado el 24 de diciembre a las 3:30 PM',
+      },
+      {
+        name: 'its record in the list',
+        detailsFirst: false,
+        code: ' Código: DEL-LISTADO ',
+        banner: 'Sin conexión · guardado el 24 de diciembre a las 9:05 AM',
+      },
+    ])('shows $name under the banner when the load gets no answer', async ({ detailsFirst, code, banner }) => {
+      vi.stubEnv('TZ', 'America/Havana');
+      try {
+        const t = setup();
+        await withSavedList(t);
+        if (detailsFirst) {
+          vi.useFakeTimers({ toFake: ['Date'] });
+          vi.setSystemTime(new Date('2026-12-24T20:30:00.000Z'));
+          await t.saved.saveDetails(full);
+          vi.useRealTimers();
+        }
+        t.http.reply('no-answer');
+        const { el, page } = await failedOrShown();
+        expect(page.loadingState()).toBe('error');
+        expect(text(el, 'app-saved-copy-banner p')?.trim()).toBe(banner);
+        expect(el.querySelector('app-saved-copy-banner app-restart')).not.toBeNull();
+        expect(text(el, '.holder')).toBe('Ana Pérez Soto');
+        expect(text(el, '.code')).toBe(code);
+        expect(el.querySelector('app-load-failure')).toBeNull();
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    });
+
+    it.each([
+      { name: 'an error answer', reply: { status: 500, body: { error: true } } },
+      { name: 'an answer without a list', reply: { body: {} } },
+    ])('is never shown after $name', async ({ reply }) => {
+      const t = setup();
+      await withSavedList(t);
+      t.http.reply(reply);
+      const { el } = await failed();
+      expect(el.querySelector('app-saved-copy-banner, article.card')).toBeNull();
+      expect(text(el, 'app-load-failure p')).toBe('No se pudo cargar la reserva');
+    });
+
+    it('without this reservation in it, the failure shows', async () => {
+      const t = setup({ id: '99' });
+      await withSavedList(t);
+      t.http.reply('no-answer');
+      const { el } = await failed();
+      expect(el.querySelector('app-saved-copy-banner')).toBeNull();
+      expect(text(el, 'app-load-failure p')).toBe('No se pudo cargar la reserva');
+    });
   });
 
   describe('the maps', () => {

@@ -27,6 +27,8 @@ import { formatDayMonth } from '../../core/format/dates';
 import { LoadingState, Reservation, TokenClaims } from '../../core/models';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
+import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
@@ -58,6 +60,7 @@ interface CompanionEntry {
     IonLabel,
     FormatHourPipe,
     LoadFailureComponent,
+    SavedCopyBannerComponent,
     ReservationStatusComponent,
     ReservationDetailCardSkeletonComponent,
     TripMapComponent,
@@ -71,6 +74,7 @@ export class DetailsReservationPage {
   private readonly tokenService = inject(TokenService);
   private readonly reservationService = inject(ReservationService);
   private readonly nav = inject(NavController);
+  private readonly savedReservations = inject(SavedReservationsService);
   private showCardTimer?: ReturnType<typeof setTimeout>;
 
   readonly reservationId = signal<string | undefined>(undefined);
@@ -79,6 +83,8 @@ export class DetailsReservationPage {
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
   readonly showDepartureMap = signal(false);
   readonly showArrivalMap = signal(false);
+  /** Set while the card is the saved copy, shown because the load got no answer: when it was saved. */
+  readonly savedAt = signal<string | null>(null);
 
   private readonly reservation = computed(() => {
     const first: unknown = this.reservations()[0];
@@ -151,18 +157,28 @@ export class DetailsReservationPage {
   async loadReservation(): Promise<void> {
     clearTimeout(this.showCardTimer);
     this.loadingState.set(LoadingState.LOADING);
+    this.savedAt.set(null);
+    let answered = true;
     try {
       const deviceId = this.decodedToken()?.deviceId;
       const id = this.reservationId();
       if (deviceId === undefined || deviceId === null) throw new Error('No hay un token válido con deviceId');
       if (!id) throw new Error('Falta el id de la reserva');
-      const body = await this.reservationService.getReservationsWithFilters(reservationFilter(deviceId, id));
+      const filter = reservationFilter(deviceId, id);
+      const body = await this.reservationService.getReservationsWithFilters(filter).catch((error: unknown) => {
+        answered = false;
+        throw error;
+      });
       const data: unknown = body?.data;
       if (!Array.isArray(data)) throw new Error('La respuesta no trae la lista de reservas');
       this.reservations.set(data);
       this.showCardTimer = setTimeout(() => this.loadingState.set(LoadingState.SUCCESS), SHOW_CARD_DELAY_MS);
+      const first: unknown = data[0];
+      if (typeof first === 'object' && first !== null) void this.savedReservations.saveDetails(first as Reservation);
     } catch (error) {
       console.log('Error al cargar la reserva:', error);
+      // Only a missing answer shows the saved copy: an answer, even a refusal, means the phone is online.
+      if (!answered && (await this.showSavedCopy())) return;
       this.loadingState.set(LoadingState.ERROR);
     }
   }
@@ -180,6 +196,17 @@ export class DetailsReservationPage {
   protected async retry(): Promise<void> {
     this.decodedToken.set(await this.tokenService.decodeToken());
     await this.loadReservation();
+  }
+
+  /** Shows this reservation from the saved copy when it holds it. */
+  private async showSavedCopy(): Promise<boolean> {
+    const id = this.reservationId();
+    const saved = id ? await this.savedReservations.readReservation(id) : null;
+    if (!saved) return false;
+    this.reservations.set([saved.reservation]);
+    this.savedAt.set(saved.savedAt);
+    this.loadingState.set(LoadingState.ERROR);
+    return true;
   }
 
   private async open(): Promise<void> {

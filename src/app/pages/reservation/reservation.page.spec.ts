@@ -5,7 +5,9 @@ import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { Reservation } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
+import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
 import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
@@ -46,6 +48,12 @@ function reservation(overrides: Partial<Reservation> = {}): Reservation {
     ...overrides,
   };
 }
+
+/** Two reservations in the server's order, the older first. */
+const oldAndNew = () => [
+  reservation({ id: 1, subjectName: 'Vieja', createdAt: '2025-01-01T10:00:00.000Z' }),
+  reservation({ id: 2, subjectName: 'Nueva', createdAt: '2025-01-09T10:00:00.000Z' }),
+];
 
 /** Ionic moves a button's label onto the native button inside it. */
 function ariaLabel(button: Element | null): string | null | undefined {
@@ -93,6 +101,7 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
     providers: [
       { provide: HTTP_TRANSPORT, useValue: transport ?? http.transport },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => 'phone-1' },
       { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
       { provide: ALERT_CONTROLLER, useValue: alerts.loader },
       { provide: ToastService, useValue: toasts },
@@ -112,7 +121,8 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
   const cards = () => Array.from(el.querySelectorAll('article.card')) as HTMLElement[];
   const buttons = (card: HTMLElement) =>
     Array.from(card.querySelectorAll('.actions ion-button')).map((button) => button.textContent?.trim());
-  return { http, alerts, toasts, notifications, links, nav, page, loader, render, cards, buttons, el };
+  const saved = TestBed.inject(SavedReservationsService);
+  return { http, store, saved, alerts, toasts, notifications, links, nav, page, loader, render, cards, buttons, el };
 }
 
 describe('ReservationPage', () => {
@@ -125,14 +135,7 @@ describe('ReservationPage', () => {
   describe('loading the list', () => {
     it('asks for this device with the relations, then shows the cards newest first', async () => {
       const t = setup();
-      t.http.reply({
-        body: {
-          data: [
-            reservation({ id: 1, subjectName: 'Vieja', createdAt: '2025-01-01T10:00:00.000Z' }),
-            reservation({ id: 2, subjectName: 'Nueva', createdAt: '2025-01-09T10:00:00.000Z' }),
-          ],
-        },
-      });
+      t.http.reply({ body: { data: oldAndNew() } });
       await t.page.ionViewWillEnter();
       const el = await t.render();
 
@@ -503,6 +506,129 @@ describe('ReservationPage', () => {
         TestBed.resetTestingModule();
       }
       expect(log).toHaveBeenCalledWith('Error al registrar la reserva:', 'Código no encontrado');
+    });
+  });
+
+  describe('the saved copy', () => {
+    const holders = (t: ReturnType<typeof setup>) =>
+      t.cards().map((card) => card.querySelector('.holder')?.textContent);
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 24, 21, 5));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** A page whose last load, a while ago, saved Nueva then Vieja. */
+    async function withSavedCopy() {
+      const t = setup();
+      t.http.reply({ body: { data: oldAndNew() } });
+      await t.page.ionViewWillEnter();
+      // vi.waitFor would move the faked clock; the save only needs a few turns.
+      for (let turn = 0; turn < 50 && t.saved.changed() === 0; turn++) await new Promise((done) => setTimeout(done));
+      vi.setSystemTime(new Date(2026, 11, 26, 8, 0));
+      return t;
+    }
+
+    it('is each successful load, in display order, with the time it arrived', async () => {
+      const t = await withSavedCopy();
+      const copy = await t.saved.read();
+      expect(copy?.savedAt).toBe(new Date(2026, 11, 24, 21, 5).toISOString());
+      expect(copy?.reservations.map((r) => r.subjectName)).toEqual(['Nueva', 'Vieja']);
+    });
+
+    it.each([
+      { name: 'an error answer', reply: { status: 500, body: { error: true, message: 'caído' } } },
+      { name: 'an answer without a list', reply: { body: { ok: true } } },
+    ])('is neither replaced nor shown after $name', async ({ reply }) => {
+      const t = await withSavedCopy();
+      t.http.reply(reply);
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+      expect(el.querySelector('app-saved-copy-banner')).toBeNull();
+      expect(t.cards()).toEqual([]);
+      expect(el.querySelector('app-load-failure p')?.textContent).toBe('No se pudieron cargar tus reservas');
+      expect(t.saved.changed()).toBe(1);
+    });
+
+    it('shows in place of a load that got no answer: the same cards under the banner, with the retry', async () => {
+      const t = await withSavedCopy();
+      t.http.reply('no-answer');
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+      expect(t.page.loadingState()).toBe('error');
+      expect(el.querySelector('app-saved-copy-banner p')?.textContent?.trim()).toBe(
+        'Sin conexión · guardado el 24 de diciembre a las 9:05 PM',
+      );
+      expect(el.querySelector('app-saved-copy-banner app-restart')?.textContent?.trim()).toBe('Reintentar');
+      expect(holders(t)).toEqual(['Nueva Pérez Soto', 'Vieja Pérez Soto']);
+      expect(t.buttons(t.cards()[0])).toEqual(['Cancelar', 'Confirmar']);
+      expect(el.querySelector('app-load-failure')).toBeNull();
+    });
+
+    it('is not there for a first load without an answer: the failure shows', async () => {
+      const t = setup();
+      t.http.reply('no-answer');
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+      expect(el.querySelector('app-saved-copy-banner')).toBeNull();
+      expect(el.querySelector('app-load-failure p')?.textContent).toBe('No se pudieron cargar tus reservas');
+    });
+
+    it('refuses confirm, cancel and "Codigo" with a toast, and sends nothing', async () => {
+      const t = await withSavedCopy();
+      t.http.reply('no-answer');
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+      const sent = t.http.requests.length;
+      const today = new Date(2026, 11, 26, 6, 0).toISOString();
+      await t.page.confirmReservation(reservation({ travel: { ...reservation().travel, exitDate: today } }));
+      await t.page.cancelReservation(1);
+      (el.querySelector('.heading ion-button') as HTMLElement).click();
+      await t.render();
+      expect(t.toasts.error.mock.calls).toEqual([
+        ['Necesitas conexión para esta acción'],
+        ['Necesitas conexión para esta acción'],
+        ['Necesitas conexión para esta acción'],
+      ]);
+      expect(t.http.requests.length).toBe(sent);
+      expect(t.alerts.opened).toEqual([]);
+      expect(t.loader.loading()).toBe(false);
+    });
+
+    it('keeps the day rule and the agency call of a confirm, which need no server', async () => {
+      const t = await withSavedCopy();
+      t.http.reply('no-answer');
+      await t.page.ionViewWillEnter();
+      const tomorrow = new Date(2026, 11, 27, 8, 0).toISOString();
+      await t.page.confirmReservation(reservation({ travel: { ...reservation().travel, exitDate: tomorrow } }));
+      const byCall = reservation({
+        travel: {
+          exitDate: new Date(2026, 11, 26, 9).toISOString(),
+          travelBase: { agency: { confirmationCall: true, phone: '78881234' } },
+        },
+      });
+      await t.page.confirmReservation(byCall);
+      expect(t.toasts.error.mock.calls).toEqual([['La reserva solo se puede confirmar el día del viaje']]);
+      expect(t.links.dial).toHaveBeenCalledWith('tel:78881234');
+    });
+
+    it('gives way to the fresh list when the retry gets an answer', async () => {
+      const t = await withSavedCopy();
+      t.http.reply('no-answer');
+      await t.page.ionViewWillEnter();
+      const el = await t.render();
+      t.http.reply({ body: { data: [reservation({ id: 3, subjectName: 'Fresca' })] } });
+      (el.querySelector('app-saved-copy-banner app-restart ion-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(t.page.loadingState()).toBe('success'));
+      await t.render();
+      expect(el.querySelector('app-saved-copy-banner')).toBeNull();
+      expect(holders(t)).toEqual(['Fresca Pérez Soto']);
+      expect((await t.saved.read())?.reservations.map((r) => r.id)).toEqual([3]);
+      t.toasts.error.mockClear();
+      await t.page.cancelReservation(3);
+      expect(t.toasts.error).not.toHaveBeenCalled();
+      expect(t.alerts.opened.length).toBe(1);
     });
   });
 

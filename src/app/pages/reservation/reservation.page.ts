@@ -28,6 +28,8 @@ import { RoutePath } from '../../shell/route-paths';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
+import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
 import { ALERT_CONTROLLER } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
@@ -57,6 +59,9 @@ interface ReservationCard {
 
 const CODE_MAX_LENGTH = 16;
 
+/** What the actions say instead of sending while the cards are the saved copy. */
+const NEEDS_CONNECTION = 'Necesitas conexión para esta acción';
+
 /** Reservations made from this device, newest first, with their confirm, cancel and details actions. */
 @Component({
   selector: 'app-reservation',
@@ -67,6 +72,7 @@ const CODE_MAX_LENGTH = 16;
     ReservationStatusComponent,
     ReservationCardSkeletonComponent,
     LoadFailureComponent,
+    SavedCopyBannerComponent,
   ],
   templateUrl: './reservation.page.html',
   styleUrl: './reservation.page.scss',
@@ -81,10 +87,13 @@ export class ReservationPage implements ViewWillEnter {
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(ALERT_CONTROLLER);
+  private readonly savedReservations = inject(SavedReservationsService);
 
   readonly reservations = signal<Reservation[]>([]);
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
   readonly decodedToken = signal<TokenClaims | undefined>(undefined);
+  /** Set while the cards are the saved copy, shown because the last load got no answer: when it was saved. */
+  readonly savedAt = signal<string | null>(null);
 
   protected readonly cards = computed(() => {
     const now = new Date();
@@ -117,16 +126,26 @@ export class ReservationPage implements ViewWillEnter {
 
   async loadReservations(): Promise<void> {
     this.loadingState.set(LoadingState.LOADING);
+    this.savedAt.set(null);
+    let answered = true;
     try {
       const deviceId = this.decodedToken()?.deviceId;
       if (deviceId === undefined || deviceId === null) throw new Error('No hay un token válido con deviceId');
-      const body = await this.reservationService.getReservationsWithFilters(reservationFilter(deviceId));
+      const filter = reservationFilter(deviceId);
+      const body = await this.reservationService.getReservationsWithFilters(filter).catch((error: unknown) => {
+        answered = false;
+        throw error;
+      });
       const data: unknown = body?.data;
       if (!Array.isArray(data)) throw new Error('La respuesta no trae la lista de reservas');
-      this.reservations.set(sortNewestFirst(data.filter(isRecord)));
+      const reservations = sortNewestFirst(data.filter(isRecord));
+      this.reservations.set(reservations);
       this.loadingState.set(LoadingState.SUCCESS);
+      void this.savedReservations.saveList(reservations);
     } catch (error) {
       console.log('Error al cargar las reservas:', error);
+      // Only a missing answer shows the saved copy: an answer, even a refusal, means the phone is online.
+      if (!answered && (await this.showSavedCopy())) return;
       this.loadingState.set(LoadingState.ERROR);
     }
   }
@@ -146,6 +165,7 @@ export class ReservationPage implements ViewWillEnter {
       else void this.toastController.error('No se pudo contactar con el agencia');
       return;
     }
+    if (this.refusedOffline()) return;
     this.loader.showLoader();
     try {
       const answer = await this.reservationService.confirmReservation(reservation.id as Identifier);
@@ -167,6 +187,7 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   async cancelReservation(id: Reservation['id']): Promise<void> {
+    if (this.refusedOffline()) return;
     const reservation = this.reservations().find((candidate) => candidate.id === id);
     const controller = await this.alerts();
     const alert = await controller.create({
@@ -189,6 +210,7 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   protected async openCodeDialog(): Promise<void> {
+    if (this.refusedOffline()) return;
     const controller = await this.alerts();
     const input: AlertInput = {
       name: 'code',
@@ -206,6 +228,23 @@ export class ReservationPage implements ViewWillEnter {
     });
     void alert.onDidDismiss().then((event) => this.alertDidDismiss(event));
     await alert.present();
+  }
+
+  /** The saved copy on screen means no connection: an action that needs the server says so instead of sending. */
+  private refusedOffline(): boolean {
+    if (this.savedAt() === null) return false;
+    void this.toastController.error(NEEDS_CONNECTION);
+    return true;
+  }
+
+  /** Shows the saved copy in place of the list when there is one. */
+  private async showSavedCopy(): Promise<boolean> {
+    const copy = await this.savedReservations.read();
+    if (!copy) return false;
+    this.reservations.set(copy.reservations);
+    this.savedAt.set(copy.savedAt);
+    this.loadingState.set(LoadingState.ERROR);
+    return true;
   }
 
   /** The dialog closes when the server answered, and stays open (false) when there is nothing to send or no answer. */
