@@ -2,7 +2,8 @@
 // taken from the production build (the benchmark's configuration: API at /api on the app's own
 // origin) against the local API server on a fresh database. The road is walked as a traveller
 // would: home, a search, a trip's detail and map, the form filled in and sent, the confirmation,
-// the reservations (one booked here, one registered by a demo code), their details and the rest.
+// the reservations (one booked here, one registered by a demo code), their details and the rest;
+// last, home with the reminder of a reservation leaving today.
 //
 // With --size=WIDTHxHEIGHT the pictures are taken at that size into docs/screenshots/WIDTHxHEIGHT/
 // (the smallest phones: --size=320x568).
@@ -81,6 +82,15 @@ async function nextTrip(origin) {
   return trip;
 }
 
+/** Registers a demo reservation for the phone of `token`, as "Codigo" does. */
+async function registerCode(token, code) {
+  await fetch(`http://127.0.0.1:${API_PORT}/reservation/code`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ code }),
+  });
+}
+
 /** Fills a form field by its label; Ionic's disabled copy of a focused input is left out. */
 const field = (screen, label) =>
   screen.getByLabel(label, { exact: true }).and(screen.page().locator('input:not(.cloned-input)'));
@@ -128,11 +138,7 @@ async function takeAll(page, origin) {
 
   // A reservation made "at an agency", with companions, beside the one booked above.
   const token = await page.evaluate(() => localStorage.getItem('auth_token'));
-  await fetch(`http://127.0.0.1:${API_PORT}/reservation/code`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ code: 'DEMO-PAGADA' }),
-  });
+  await registerCode(token, 'DEMO-PAGADA');
 
   await page.goto(`${origin}/app/reservations`);
   const list = shown(page, 'app-reservation');
@@ -154,6 +160,15 @@ async function takeAll(page, origin) {
   await page.goto(`${origin}/app/account`);
   await shown(page, 'app-account').locator('ion-content').waitFor({ timeout });
   await shoot(page, 'account');
+
+  // A reservation leaving today: once the list has saved it, home reminds of its confirmation.
+  await registerCode(token, 'DEMO-HOY');
+  await page.goto(`${origin}/app/reservations`);
+  await list.locator('article.card', { hasText: 'María González Pérez' }).waitFor({ timeout });
+  await page.goto(`${origin}/app/home`);
+  await shown(page, 'app-home').locator('app-trip-day-reminder .reminder').waitFor({ timeout });
+  await shown(page, 'app-home').locator('app-trip-card').first().waitFor({ timeout });
+  await shoot(page, 'home-reminder');
 }
 
 /** Home as a phone sees it when its first device login gets no answer. */
