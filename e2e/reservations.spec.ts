@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { API, bookOnServer, listedTrips, reservationsOnServer, type Person } from './support/api';
-import { openAsNewDevice, shownScreen } from './support/app';
+import { openAsNewDevice, shownScreen, tab } from './support/app';
 
 const HOLDER: Person = { name: 'Ana', lastName: 'Pérez Soto', ci: '85010112345', phone: '52345678' };
 const COMPANION: Person = { name: 'Luis', lastName: 'Soto Díaz', ci: '88110423456', phone: '53456789' };
@@ -115,7 +115,7 @@ test.describe('reservations', () => {
     expect(await freeSeats(request, trip.id)).toBe((seatsBooked ?? 0) + 2);
   });
 
-  test('a demo code registers a reservation made at an agency, and the one leaving today is confirmed', async ({
+  test('a demo code registers a reservation made at an agency; home reminds of it on its day until it is confirmed', async ({
     page,
     request,
   }) => {
@@ -143,10 +143,35 @@ test.describe('reservations', () => {
     await expect(card.locator('.travellers')).toHaveText('2');
     await expect(card.getByRole('button', { name: 'Cancelar' })).toBeVisible();
 
+    // Home reminds of it from the copy the list just saved, without a request of its own.
+    const destination = (await card.locator('.route').textContent())!.split(' → ')[1];
+    const reservationRequests: string[] = [];
+    const recordReservationRequest = (sent: Request) => {
+      if (new URL(sent.url()).pathname.startsWith('/reservation')) reservationRequests.push(sent.url());
+    };
+    page.on('request', recordReservationRequest);
+    await tab(page, 'Inicio').click();
+    const reminder = shownScreen(page, 'app-home').locator('app-trip-day-reminder');
+    await expect(reminder.getByRole('status').locator('.reminder .text')).toHaveText([
+      `Hoy viajas a ${destination}: confirma tu reserva antes de las 9:00 AM`,
+    ]);
+    await expect(reminder.locator(':focus')).toHaveCount(0);
+    expect(reservationRequests).toEqual([]);
+    page.off('request', recordReservationRequest);
+
+    await reminder.getByRole('button', { name: 'Ir a mis reservas' }).click();
+    await expect(page).toHaveURL(/\/app\/reservations$/);
+    await expect(tab(page, 'Reservas')).toHaveAttribute('aria-current', 'page');
+
     await card.getByRole('button', { name: 'Confirmar' }).click();
     await expect(card.locator('app-reservation-status')).toHaveText('Confirmada');
     await expect(card.locator('app-reservation-status span')).toHaveClass(/paid/);
     await expect(card.locator('.actions ion-button')).toHaveCount(0);
+
+    await tab(page, 'Inicio').click();
+    const home = shownScreen(page, 'app-home');
+    await expect(home.locator('app-trip-day-reminder [role="status"]')).toBeAttached();
+    await expect(home.locator('app-trip-day-reminder .reminder')).toHaveCount(0);
     const [onServer] = await reservationsOnServer(request, token);
     expect(onServer).toMatchObject({ subjectName: 'María', state: 'Confirmada' });
   });
