@@ -27,15 +27,15 @@ describe('TripCardComponent', () => {
     const host = render(sampleTrip());
     expect(text(host, '.seats')).toBe(' 12 / 40 ');
     expect(text(host, '.route')).toBe('La Habana - Matanzas');
-    expect(text(host, '.price')).toBe('1.200 CUP');
+    expect(text(host, '.price')).toBe('1.200\u00A0CUP');
     expect([...host.querySelectorAll('.chip')].map((chip) => chip.textContent)).toEqual(['5 de marzo', '8:00 AM']);
     expect(host.querySelector('img')?.getAttribute('alt')).toBe('');
   });
 
   it.each([
-    [249.5, '250 CUP'],
-    [249.4, '249 CUP'],
-    [1500, '1.500 CUP'],
+    [249.5, '250\u00A0CUP'],
+    [249.4, '249\u00A0CUP'],
+    [1500, '1.500\u00A0CUP'],
   ])('writes a seat price of %s in whole pesos as %s', (sellPrice, price) => {
     expect(text(render(sampleTrip({ sellPrice })), '.price')).toBe(price);
   });

@@ -39,7 +39,8 @@ import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
     }
     .map {
       width: 100%;
-      height: 94.5%;
+      /* Below the top margin on short screens too, so the attribution stays in view. */
+      height: min(94.5%, calc(100% - 2.5rem));
       margin-top: 2.5rem;
       background: #e9edf2;
     }

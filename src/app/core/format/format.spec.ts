@@ -4,12 +4,12 @@ import { formatCup, formatPlainCup } from './money';
 
 describe('formatCup', () => {
   it.each([
-    [249.5, '250 CUP'],
-    [249.4, '249 CUP'],
-    [1500, '1.500 CUP'],
-    [1234567.5, '1.234.568 CUP'],
-    [0, '0 CUP'],
-    [-2.5, '-3 CUP'],
+    [249.5, '250\u00A0CUP'],
+    [249.4, '249\u00A0CUP'],
+    [1500, '1.500\u00A0CUP'],
+    [1234567.5, '1.234.568\u00A0CUP'],
+    [0, '0\u00A0CUP'],
+    [-2.5, '-3\u00A0CUP'],
     [undefined, ''],
     [Number.NaN, ''],
   ])('%s → %s', (value, text) => expect(formatCup(value)).toBe(text));
@@ -17,9 +17,9 @@ describe('formatCup', () => {
 
 describe('formatPlainCup', () => {
   it.each([
-    [750, '750 CUP'],
-    [3000, '3000 CUP'],
-    [12.5, '12.5 CUP'],
+    [750, '750\u00A0CUP'],
+    [3000, '3000\u00A0CUP'],
+    [12.5, '12.5\u00A0CUP'],
     [null, ''],
   ])('%s → %s', (value, text) => expect(formatPlainCup(value)).toBe(text));
 });

@@ -214,36 +214,41 @@ describe('the cancellation question', () => {
 describe('travellers and amount', () => {
   const companion = { companionName: 'Luis' };
   const cases: { name: string; reservation: Reservation; travellers: number; amount: string }[] = [
-    { name: 'no companions member', reservation: { travel: { sellPrice: 250 } }, travellers: 1, amount: '250 CUP' },
+    {
+      name: 'no companions member',
+      reservation: { travel: { sellPrice: 250 } },
+      travellers: 1,
+      amount: '250\u00A0CUP',
+    },
     {
       name: 'a null companions member',
       reservation: { travel: { sellPrice: 250 }, companions: null },
       travellers: 1,
-      amount: '250 CUP',
+      amount: '250\u00A0CUP',
     },
     {
       name: 'an empty list',
       reservation: { travel: { sellPrice: 250 }, companions: [] },
       travellers: 1,
-      amount: '250 CUP',
+      amount: '250\u00A0CUP',
     },
     {
       name: 'two companions at 250',
       reservation: { travel: { sellPrice: 250 }, companions: [companion, companion] },
       travellers: 3,
-      amount: '750 CUP',
+      amount: '750\u00A0CUP',
     },
     {
       name: 'three companions at 750, without grouping',
       reservation: { travel: { sellPrice: 750 }, companions: [companion, companion, companion] },
       travellers: 4,
-      amount: '3000 CUP',
+      amount: '3000\u00A0CUP',
     },
     {
       name: 'a price with decimals keeps only the ones it needs',
       reservation: { travel: { sellPrice: 12.5 }, companions: [companion] },
       travellers: 2,
-      amount: '25 CUP',
+      amount: '25\u00A0CUP',
     },
     { name: 'no price', reservation: { companions: [companion] }, travellers: 2, amount: '' },
   ];

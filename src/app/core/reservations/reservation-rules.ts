@@ -75,7 +75,7 @@ export function travellerCount(reservation: Reservation): number {
   return 1 + (Array.isArray(companions) ? companions.length : 0);
 }
 
-/** Seat price × travellers as the plain number and " CUP"; empty when the trip has no price. */
+/** Seat price × travellers as the plain number and "CUP" after a no-break space; empty when the trip has no price. */
 export function reservationAmount(reservation: Reservation): string {
   const price = reservation.travel?.sellPrice;
   return typeof price === 'number' ? formatPlainCup(price * travellerCount(reservation)) : '';

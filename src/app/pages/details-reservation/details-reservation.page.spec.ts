@@ -196,7 +196,7 @@ describe('DetailsReservationPage', () => {
     expect(text(el, '.subtitle')).toBe(' CI: 85031512345 | Teléfono: 52345678 ');
     expect(text(el, '.code')).toBe(' Código: SDK7M2QX9P ');
     expect(text(el, '.amount .label')).toBe('Monto a pagar:');
-    expect(text(el, '.amount .value')).toBe('600 CUP');
+    expect(text(el, '.amount .value')).toBe('600\u00A0CUP');
     expect(text(el, '.section')).toBe('Detalles del Viaje');
     const rows = Array.from(el.querySelectorAll('.row:not(.amount)')).map((row) => [
       text(row, '.label'),
@@ -232,7 +232,7 @@ describe('DetailsReservationPage', () => {
     expect(text(el, 'app-reservation-status')).toBe('');
     expect(text(el, '.subtitle')).toBe(' CI:  | Teléfono:  ');
     expect(el.querySelector('.code')).toBeNull();
-    expect(text(el, '.amount .value')).toBe('300 CUP');
+    expect(text(el, '.amount .value')).toBe('300\u00A0CUP');
     expect(text(el, '.route .value')).toBe('  →  ');
     expect(text(el, '.date .value')).toBe('');
     expect(text(el, '.exit-hour .value')).toBe('');
@@ -249,7 +249,7 @@ describe('DetailsReservationPage', () => {
       body: { data: [{ ...full, travel: { ...full.travel, sellPrice: 750 }, companions: [1, 2, 3].map(companion) }] },
     });
     const { el } = await shown(t);
-    expect(text(el, '.amount .value')).toBe('3000 CUP');
+    expect(text(el, '.amount .value')).toBe('3000\u00A0CUP');
     expect(text(el, '.companions ion-label')).toBe(' Acompañantes (3) ');
     expect(Array.from(el.querySelectorAll('.companion h4')).map((name) => name.textContent)).toEqual([
       'C1 X',

@@ -92,15 +92,15 @@ describe('ProfileComponent detail', () => {
     expect(texts('.map-button').map((label) => label!.trim())).toEqual(['Ver en mapa', 'Ver en mapa']);
     expect(host.querySelector('.agency img')?.getAttribute('alt')).toBe('Agency Logo');
     expect(text('.agency small')).toBe('78701234');
-    expect(text('.total strong')).toBe('4.800 CUP');
+    expect(text('.total strong')).toBe('4.800\u00A0CUP');
     expect(text('.reserve')).toBe(' Reservar ahora ');
   });
 
   it.each([
-    ['1', '1 persona', '1.200 CUP'],
-    ['0', '1 persona', '1.200 CUP'],
-    ['abc', '1 persona', '1.200 CUP'],
-    ['3', '3 personas', '3.600 CUP'],
+    ['1', '1 persona', '1.200\u00A0CUP'],
+    ['0', '1 persona', '1.200\u00A0CUP'],
+    ['abc', '1 persona', '1.200\u00A0CUP'],
+    ['3', '3 personas', '3.600\u00A0CUP'],
   ])('counts an availabillity of "%s" as %s paying %s', (availabillity, chip, total) => {
     const { texts, text } = withTrip(sampleTrip(), availabillity);
     expect(texts('.chip')[0]).toBe(chip);
@@ -109,7 +109,7 @@ describe('ProfileComponent detail', () => {
 
   it('rounds the total to whole pesos', () => {
     const { text } = withTrip(sampleTrip({ sellPrice: 249.5 }), '1');
-    expect(text('.total strong')).toBe('250 CUP');
+    expect(text('.total strong')).toBe('250\u00A0CUP');
   });
 
   it.each([

@@ -174,7 +174,7 @@ describe('ReservationPage', () => {
       expect(text('.date')).toBe('5 de marzo');
       expect(text('.route')).toBe('La Habana → Trinidad');
       expect(text('.travellers')).toBe('3');
-      expect(text('.amount')).toBe('750 CUP');
+      expect(text('.amount')).toBe('750\u00A0CUP');
     });
 
     it('shows the empty message for an empty list', async () => {

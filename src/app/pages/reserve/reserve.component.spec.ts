@@ -115,18 +115,18 @@ describe('ReserveComponent layout', () => {
     ]);
     expect(page.input('Carnet ID Acompañante 2').inputmode).toBe('numeric');
     expect(page.input('Carnet ID').inputmode).not.toBe('numeric');
-    expect(page.text('.total-label, .total-amount')).toEqual(['Total a pagar', '3.600 CUP']);
+    expect(page.text('.total-label, .total-amount')).toEqual(['Total a pagar', '3.600\u00A0CUP']);
     expect(page.text('ion-button.submit')).toEqual(['Reservar ahora']);
   });
 
   it.each([
-    ['1', 0, '250 CUP'],
-    [undefined, 0, '250 CUP'],
-    ['0', 0, '250 CUP'],
-    ['x', 0, '250 CUP'],
-    ['2.7', 1, '499 CUP'],
-    ['3', 2, '749 CUP'],
-    ['10', 9, '2.495 CUP'],
+    ['1', 0, '250\u00A0CUP'],
+    [undefined, 0, '250\u00A0CUP'],
+    ['0', 0, '250\u00A0CUP'],
+    ['x', 0, '250\u00A0CUP'],
+    ['2.7', 1, '499\u00A0CUP'],
+    ['3', 2, '749\u00A0CUP'],
+    ['10', 9, '2.495\u00A0CUP'],
   ])('availabillity %j gives %i companion groups and a total of %s', async (availabillity, groups, total) => {
     const query: Record<string, string> = { trip: JSON.stringify(sampleTrip({ sellPrice: 249.5 })) };
     if (availabillity !== undefined) query['availabillity'] = availabillity;
