@@ -31,6 +31,15 @@ function layoutFaults(page: Page): Promise<string[]> {
       Math.max(box.left, ...clippers(element).map((clip) => clip.left));
     const shownRight = (element: Element, box: DOMRect) =>
       Math.min(box.right, ...clippers(element).map((clip) => clip.right));
+    // The width the element's text would take, padding included; an ellipsis shows at a fraction of a pixel over.
+    const textWidth = (element: Element, style: CSSStyleDeclaration) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return Math.max(
+        element.scrollWidth,
+        range.getBoundingClientRect().width + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight),
+      );
+    };
     const visit = (root: ParentNode) => {
       for (const element of Array.from(root.querySelectorAll('*'))) {
         if (element.closest('.ion-page-hidden, .leaflet-container')) continue;
@@ -42,7 +51,8 @@ function layoutFaults(page: Page): Promise<string[]> {
           (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
         );
         const hides = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-        if (ownText && hides && element.scrollWidth > element.clientWidth + 1) faults.push(`cut: ${name(element)}`);
+        const over = ownText && hides ? textWidth(element, style) - element.clientWidth : 0;
+        if (over > 0.5) faults.push(`cut by ${Math.ceil(over)} px: ${name(element)}`);
         if (shownLeft(element, box) < -1 || shownRight(element, box) > width + 1) {
           faults.push(`past the edge: ${name(element)}`);
         }
