@@ -9,6 +9,7 @@ import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/connection.js';
 import { prepareData } from '../src/seed/seed.js';
 import { readSettings } from '../src/settings.js';
+import { countingStatements } from '../test/support.js';
 
 const SIZES = [10, 1_000, 10_000];
 const RUNS = 7;
@@ -20,24 +21,8 @@ try {
     const db = openDatabase(settings.databasePath);
     const now = new Date();
     prepareData(db, now, settings.timeZone);
-    let statements = 0;
-    const counted = new Proxy(db, {
-      get(target, key) {
-        if (key !== 'prepare') return Reflect.get(target, key, target);
-        return (sql: string) => {
-          const statement = target.prepare(sql);
-          for (const run of ['get', 'all', 'run'] as const) {
-            const original = statement[run].bind(statement) as (...args: unknown[]) => unknown;
-            (statement as unknown as Record<string, unknown>)[run] = (...args: unknown[]) => {
-              statements++;
-              return original(...args);
-            };
-          }
-          return statement;
-        };
-      },
-    });
-    const app = await buildApp({ db: counted, settings, tokenSecret: 'bench-secret-that-is-long-enough' });
+    const statements = countingStatements(db);
+    const app = await buildApp({ db: statements.db, settings, tokenSecret: 'bench-secret-that-is-long-enough' });
     const login = await app.inject({ method: 'POST', url: '/auth/login/device', payload: { device: 'bench' } });
     const token: string = login.json().accessToken;
     const deviceId = db.prepare<[], { id: number }>("SELECT id FROM devices WHERE device = 'bench'").get()!.id;
@@ -61,7 +46,7 @@ try {
     let bytes = 0;
     let perRequest = 0;
     for (let run = 0; run < RUNS; run++) {
-      statements = 0;
+      statements.reset();
       const start = performance.now();
       const answer = await app.inject({
         url: '/reservation/filter?deviceId=1&wpl=true&relations%5B0%5D=travel',
@@ -69,7 +54,7 @@ try {
       });
       times.push(performance.now() - start);
       bytes = answer.body.length;
-      perRequest = statements;
+      perRequest = statements.count();
     }
     times.sort((a, b) => a - b);
     const median = times[Math.floor(RUNS / 2)];

@@ -5,6 +5,7 @@ import { ServerContext } from './context.js';
 import { databaseInstance, type Db } from './db/connection.js';
 import { acceptDeviceToken, requireDeviceToken } from './http/authenticate.js';
 import { answerClientError, answerError, installErrorHandling } from './http/errors.js';
+import { installRateLimits } from './http/rate-limits.js';
 import { TokenIssuer } from './http/tokens.js';
 import { imageRoutes } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -38,6 +39,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerError,
   });
   installErrorHandling(app);
+  await installRateLimits(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH'],

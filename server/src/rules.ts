@@ -1,7 +1,8 @@
 import { localDateOf, startOfLocalDay } from './time/zoned.js';
 
 const HOUR = 3_600_000;
-const FINAL_STATES = new Set(['Completada', 'Cancelada', 'Confirmada', 'Perdida']);
+/** States in which a reservation can no longer be cancelled, whatever the date. */
+export const FINAL_STATES = ['Completada', 'Cancelada', 'Confirmada', 'Perdida'] as const;
 
 export const STATE = {
   IN_PROCESS: 'En proceso',
@@ -28,6 +29,6 @@ export function isConfirmDay(exitDate: Date, now: Date, timeZone: string): boole
 
 /** Cancelling stays open until the end of the local day on which exitDate + 4 h falls. */
 export function canCancel(state: string, exitDate: Date, now: Date, timeZone: string): boolean {
-  if (FINAL_STATES.has(state)) return false;
+  if ((FINAL_STATES as readonly string[]).includes(state)) return false;
   return localDateOf(new Date(exitDate.getTime() + 4 * HOUR), timeZone) >= localDateOf(now, timeZone);
 }

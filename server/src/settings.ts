@@ -15,6 +15,10 @@ export interface Settings {
   publicUrl: string | undefined;
   /** Further host[:port] names of this server that a request's Host may carry into picture addresses. */
   allowedHosts: string[];
+  /** Requests of each limited kind (logins, bookings, ...) allowed per window, per device and per address. */
+  rateLimits: { windowSeconds: number; perDevice: number; perAddress: number };
+  /** Reservations a device may hold open (not in a final state, trip day not over) at once. */
+  maxOpenReservations: number;
 }
 
 const APP_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'https://localhost'];
@@ -42,7 +46,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: [...APP_ORIGINS, ...splitList(env['SENDARO_CORS_ORIGINS'])],
     publicUrl: env['SENDARO_PUBLIC_URL']?.replace(/\/+$/, '') || undefined,
     allowedHosts: splitList(env['SENDARO_ALLOWED_HOSTS']),
+    rateLimits: {
+      windowSeconds: count(env, 'SENDARO_RATE_WINDOW', 60),
+      perDevice: count(env, 'SENDARO_RATE_PER_DEVICE', 30),
+      perAddress: count(env, 'SENDARO_RATE_PER_ADDRESS', 600),
+    },
+    maxOpenReservations: count(env, 'SENDARO_MAX_OPEN_RESERVATIONS', 30),
   };
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new StartupError(`${name}=${text} is not a whole number of at least 1: leave it out for ${fallback}`);
+  }
+  return value;
 }
 
 function splitList(value: string | undefined): string[] {

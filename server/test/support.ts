@@ -30,10 +30,23 @@ export interface Client {
 
 let devices = 0;
 
-/** A server on a fresh, seeded SQLite file, with a clock the test can move. */
-export async function testServer(options: { now?: Date; databasePath?: string } = {}): Promise<TestServer> {
+// Tests book and log in far more often than a phone does; the tests of the limits set their own.
+const UNLIMITED = {
+  SENDARO_RATE_PER_DEVICE: '1000000',
+  SENDARO_RATE_PER_ADDRESS: '1000000',
+  SENDARO_MAX_OPEN_RESERVATIONS: '1000000',
+};
+
+/** A server on a fresh, seeded SQLite file, with a clock the test can move; `env` adds settings. */
+export async function testServer(
+  options: { now?: Date; databasePath?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<TestServer> {
   const dir = options.databasePath ? undefined : mkdtempSync(join(tmpdir(), 'sendaro-test-'));
-  const settings = readSettings({ SENDARO_DB: options.databasePath ?? join(dir!, 'sendaro.sqlite') });
+  const settings = readSettings({
+    ...UNLIMITED,
+    ...options.env,
+    SENDARO_DB: options.databasePath ?? join(dir!, 'sendaro.sqlite'),
+  });
   const clock = { now: options.now ?? TEST_NOW };
   const db = openDatabase(settings.databasePath);
   prepareData(db, clock.now, TIME_ZONE);
@@ -107,4 +120,31 @@ export function newReservation(travel: number, companions = 0) {
     },
     travel,
   };
+}
+
+/**
+ * `db` with every statement run through it counted (get, all, run, iterate), for checking that a
+ * request's work does not grow with the rows it answers.
+ */
+export function countingStatements(db: Db): { db: Db; count: () => number; reset: () => void } {
+  let runs = 0;
+  const counted = new Proxy(db, {
+    get(target, key) {
+      if (key !== 'prepare') return Reflect.get(target, key, target);
+      return (sql: string) => {
+        const statement = target.prepare(sql);
+        for (const method of ['get', 'all', 'run', 'iterate'] as const) {
+          const original = statement[method].bind(statement) as (...args: unknown[]) => unknown;
+          Object.assign(statement, {
+            [method]: (...args: unknown[]) => {
+              runs++;
+              return original(...args);
+            },
+          });
+        }
+        return statement;
+      };
+    },
+  });
+  return { db: counted, count: () => runs, reset: () => (runs = 0) };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { limitedBy } from '../http/rate-limits.js';
 import { object, text } from '../http/schemas.js';
 
 interface DeviceLogin {
@@ -13,7 +14,10 @@ export function publicRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Body: DeviceLogin }>(
     '/auth/login/device',
-    { schema: { body: object({ device: text(1, 255), tokenFCM: { type: 'string', maxLength: 4096 } }, ['device']) } },
+    {
+      schema: { body: object({ device: text(1, 255), tokenFCM: { type: 'string', maxLength: 4096 } }, ['device']) },
+      preHandler: limitedBy(app, ctx.settings, (request) => (request.body as DeviceLogin).device),
+    },
     async (request) => {
       const deviceId = ctx.db.transaction(() =>
         ctx.devices.register(request.body.device, request.body.tokenFCM, ctx.now(), request.ip),

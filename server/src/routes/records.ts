@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { Refusal } from '../http/errors.js';
+import { deviceOfRequest, limitedBy } from '../http/rate-limits.js';
 import { dateTime, digits, identifier, object, positiveInteger } from '../http/schemas.js';
 
 const HELP_TYPES = ['USER_HELP', 'AGENCY_REGISTER'];
@@ -46,26 +47,36 @@ const waitListSchema = object({
 
 /** Help requests and wait-list entries: stored for the people who run the service. */
 export function recordRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: HelpRequest }>('/help', { schema: { body: helpSchema } }, async (request, reply) => {
-    const record = { ...request.body, description: request.body.description.trim() };
-    const createdAt = ctx.now().toISOString();
-    const id = ctx.records.addHelp(request.deviceId, record, createdAt);
-    return reply.code(201).send({ id, ...record, createdAt });
-  });
+  const helpLimit = limitedBy(app, ctx.settings, deviceOfRequest);
+  app.post<{ Body: HelpRequest }>(
+    '/help',
+    { schema: { body: helpSchema }, preHandler: helpLimit },
+    async (request, reply) => {
+      const record = { ...request.body, description: request.body.description.trim() };
+      const createdAt = ctx.now().toISOString();
+      const id = ctx.records.addHelp(request.deviceId, record, createdAt);
+      return reply.code(201).send({ id, ...record, createdAt });
+    },
+  );
 
-  app.post<{ Body: WaitListEntry }>('/waitlist', { schema: { body: waitListSchema } }, async (request, reply) => {
-    const { departureDate, persons } = request.body;
-    const [origin, destination] = [Number(request.body.origin), Number(request.body.destination)];
-    if (!ctx.places.exists(origin)) throw new Refusal(400, 'El origen no es válido');
-    if (!ctx.places.exists(destination)) throw new Refusal(400, 'El destino no es válido');
-    const createdAt = ctx.now().toISOString();
-    const id = ctx.records.addWaitListEntry(
-      request.deviceId,
-      { originId: origin, destinationId: destination, departureDate, persons },
-      createdAt,
-    );
-    return reply.code(201).send({ id, origin, destination, departureDate, persons, createdAt });
-  });
+  const waitListLimit = limitedBy(app, ctx.settings, deviceOfRequest);
+  app.post<{ Body: WaitListEntry }>(
+    '/waitlist',
+    { schema: { body: waitListSchema }, preHandler: waitListLimit },
+    async (request, reply) => {
+      const { departureDate, persons } = request.body;
+      const [origin, destination] = [Number(request.body.origin), Number(request.body.destination)];
+      if (!ctx.places.exists(origin)) throw new Refusal(400, 'El origen no es válido');
+      if (!ctx.places.exists(destination)) throw new Refusal(400, 'El destino no es válido');
+      const createdAt = ctx.now().toISOString();
+      const id = ctx.records.addWaitListEntry(
+        request.deviceId,
+        { originId: origin, destinationId: destination, departureDate, persons },
+        createdAt,
+      );
+      return reply.code(201).send({ id, origin, destination, departureDate, persons, createdAt });
+    },
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { Refusal } from '../http/errors.js';
+import { deviceOfRequest, limitedBy } from '../http/rate-limits.js';
 import { digits, digitsOrNumber, identifier, idText, name, object } from '../http/schemas.js';
 import { STATE } from '../rules.js';
 import { ReservationService } from '../services/reservation-service.js';
@@ -58,7 +59,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   app.post<{ Body: NewReservation }>(
     '/reservation',
-    { schema: { body: newReservationSchema } },
+    { schema: { body: newReservationSchema }, preHandler: limitedBy(app, ctx.settings, deviceOfRequest) },
     async (request, reply) => {
       const { body } = request;
       refuseRepeatedCards(body);
@@ -87,23 +88,26 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
     { schema: { querystring: { type: 'object', properties: { id: idText } } } },
     async (request) => {
       const id = request.query.id === undefined ? undefined : Number(request.query.id);
-      const rows =
-        id === undefined
-          ? ctx.reservations.listOfDevice(request.deviceId)
-          : [ctx.reservations.findOfDevice(id, request.deviceId)].filter((row) => row !== undefined);
       const view = ctx.tripView(request);
-      return { data: rows.map((row) => reservationJson(row, ctx.reservations.companions(row.id), view)) };
+      if (id !== undefined) {
+        const row = ctx.reservations.findOfDevice(id, request.deviceId);
+        return { data: row ? [reservationJson(row, ctx.reservations.companions(row.id), view)] : [] };
+      }
+      const list = ctx.reservations.listOfDevice(request.deviceId);
+      return { data: list.map(({ row, companions }) => reservationJson(row, companions, view)) };
     },
   );
 
+  // Cancelling frees seats that can be booked again, so it is limited like booking; confirming is not.
+  const cancelLimit = limitedBy(app, ctx.settings, deviceOfRequest);
   const stateChanges = [
-    ['confirm', STATE.CONFIRMED, (deviceId: number, id: number) => service.confirm(deviceId, id)],
-    ['cancel', STATE.CANCELLED, (deviceId: number, id: number) => service.cancel(deviceId, id)],
+    ['confirm', STATE.CONFIRMED, (deviceId: number, id: number) => service.confirm(deviceId, id), []],
+    ['cancel', STATE.CANCELLED, (deviceId: number, id: number) => service.cancel(deviceId, id), [cancelLimit]],
   ] as const;
-  for (const [action, state, change] of stateChanges) {
+  for (const [action, state, change, preHandler] of stateChanges) {
     app.patch<{ Params: { id: string } }>(
       `/reservation/:id/${action}`,
-      { schema: { params: idParams, body: stateBody(state) } },
+      { schema: { params: idParams, body: stateBody(state) }, preHandler: [...preHandler] },
       async (request) => {
         const id = Number(request.params.id);
         change(request.deviceId, id);
@@ -114,7 +118,10 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   app.post<{ Body: { code: string } }>(
     '/reservation/code',
-    { schema: { body: object({ code: { type: 'string', minLength: 1, maxLength: 16, pattern: '\\S' } }) } },
+    {
+      schema: { body: object({ code: { type: 'string', minLength: 1, maxLength: 16, pattern: '\\S' } }) },
+      preHandler: limitedBy(app, ctx.settings, deviceOfRequest),
+    },
     async (request) => answer(request, service.registerByCode(request.deviceId, request.body.code)),
   );
 }

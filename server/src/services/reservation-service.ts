@@ -3,6 +3,7 @@ import { Refusal } from '../http/errors.js';
 import { canCancel, exitDayOf, isConfirmDay, STATE } from '../rules.js';
 import type { PersonData, ReservationRow } from '../store/reservation-store.js';
 import type { TripRow } from '../store/trip-row.js';
+import { localDateOf } from '../time/zoned.js';
 import { messages, type Message } from './messages.js';
 import { newReservationCode, normaliseCode } from './reservation-codes.js';
 
@@ -30,6 +31,13 @@ export class ReservationService {
         if (!trip) throw new Refusal(404, 'El viaje no existe');
         // The real departure instant: a bus that left at 08:00 takes no booking at 10:00.
         if (new Date(trip.exit_date) <= now) throw new Refusal(409, 'El viaje ya salió y no admite reservas');
+        const { maxOpenReservations } = settings;
+        if (reservations.openCount(deviceId, localDateOf(now, settings.timeZone)) >= maxOpenReservations) {
+          throw new Refusal(
+            409,
+            `Ya tienes ${maxOpenReservations} reservas abiertas, el máximo por teléfono: cancela alguna o espera a que pasen sus viajes`,
+          );
+        }
         const seats = 1 + request.companions.length;
         if (!travels.takeSeats(trip.travel_id, seats)) throw new Refusal(409, seatsShortMessage(trip.seats_free));
         const code = newReservationCode((candidate) => reservations.isCodeTaken(candidate));

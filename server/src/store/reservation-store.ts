@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import { FINAL_STATES } from '../rules.js';
 import { TRIP_COLUMNS, TRIP_JOINS, type TripRow } from './trip-row.js';
 
 export interface PersonData {
@@ -39,6 +40,17 @@ export interface CompanionRow {
   companion_phone: string;
 }
 
+/** A reservation row with its companions, as answers give it. */
+export interface ReservationWithCompanions {
+  row: ReservationRow;
+  companions: CompanionRow[];
+}
+
+interface RowWithCompanionList extends ReservationRow {
+  /** JSON list of [id, name, last name, CI, phone], one per companion, by id. */
+  companion_list: string;
+}
+
 const RESERVATION_SELECT = `
   SELECT res.id, res.device_id, res.code, res.state, res.subject_name, res.subject_last_name, res.subject_ci,
     res.subject_phone, res.created_at, ${TRIP_COLUMNS}
@@ -57,6 +69,7 @@ export class ReservationStore {
   private readonly codeTaken;
   private readonly updateState;
   private readonly updateDevice;
+  private readonly openOfDevice;
 
   constructor(db: Db) {
     this.insertReservation = db.prepare(
@@ -69,8 +82,14 @@ export class ReservationStore {
     );
     this.deleteCompanions = db.prepare('DELETE FROM companions WHERE reservation_id = ?');
     this.deleteReservation = db.prepare('DELETE FROM reservations WHERE id = ?');
-    this.ofDevice = db.prepare<[number], ReservationRow>(
-      `${RESERVATION_SELECT} WHERE res.device_id = ? ORDER BY res.created_at DESC, res.id DESC`,
+    // One statement for the whole list: the companions of each reservation come along as a JSON list.
+    this.ofDevice = db.prepare<[number], RowWithCompanionList>(
+      `SELECT res.id, res.device_id, res.code, res.state, res.subject_name, res.subject_last_name, res.subject_ci,
+         res.subject_phone, res.created_at, ${TRIP_COLUMNS},
+         (SELECT json_group_array(json_array(c.id, c.companion_name, c.companion_last_name, c.companion_ci,
+            c.companion_phone) ORDER BY c.id) FROM companions c WHERE c.reservation_id = res.id) AS companion_list
+       FROM reservations res JOIN travels t ON t.id = res.travel_id ${TRIP_JOINS}
+       WHERE res.device_id = ? ORDER BY res.created_at DESC, res.id DESC`,
     );
     this.byIdOfDevice = db.prepare<[number, number], ReservationRow>(
       `${RESERVATION_SELECT} WHERE res.id = ? AND res.device_id = ?`,
@@ -84,6 +103,11 @@ export class ReservationStore {
     this.codeTaken = db.prepare<[string], { id: number }>('SELECT id FROM reservations WHERE code = ?');
     this.updateState = db.prepare('UPDATE reservations SET state = ? WHERE id = ?');
     this.updateDevice = db.prepare('UPDATE reservations SET device_id = ? WHERE id = ?');
+    this.openOfDevice = db.prepare<[number, string], { open: number }>(
+      `SELECT COUNT(*) AS open FROM reservations res JOIN travels t ON t.id = res.travel_id
+       WHERE res.device_id = ? AND res.state NOT IN (${FINAL_STATES.map((state) => `'${state}'`).join(', ')})
+         AND t.local_date >= ?`,
+    );
   }
 
   /** Stores the reservation and its companions; seats are the caller's business. */
@@ -113,8 +137,21 @@ export class ReservationStore {
     this.deleteReservation.run(reservationId);
   }
 
-  listOfDevice(deviceId: number): ReservationRow[] {
-    return this.ofDevice.all(deviceId);
+  /** The device's reservations with their companions, newest first, read in one statement. */
+  listOfDevice(deviceId: number): ReservationWithCompanions[] {
+    return this.ofDevice.all(deviceId).map(({ companion_list, ...row }) => ({
+      row,
+      companions: (JSON.parse(companion_list) as [number, string, string, string, string][]).map(
+        ([id, name, lastName, ci, phone]) => ({
+          id,
+          reservation_id: row.id,
+          companion_name: name,
+          companion_last_name: lastName,
+          companion_ci: ci,
+          companion_phone: phone,
+        }),
+      ),
+    }));
   }
 
   /** The reservation only when it belongs to the device: another device's is as good as absent. */
@@ -136,6 +173,11 @@ export class ReservationStore {
 
   companions(reservationId: number): CompanionRow[] {
     return this.companionsOf.all(reservationId);
+  }
+
+  /** Reservations of the device still holding seats: not in a final state, trip day not over by `today`. */
+  openCount(deviceId: number, today: string): number {
+    return this.openOfDevice.get(deviceId, today)!.open;
   }
 
   setState(reservationId: number, state: string): void {

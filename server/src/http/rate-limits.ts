@@ -1,0 +1,41 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Settings } from '../settings.js';
+import { Refusal } from './errors.js';
+
+/** Makes the limiters of `limitedBy` available on `app` and its scopes. */
+export async function installRateLimits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, { global: false });
+}
+
+/**
+ * A preHandler that counts the request against its client address and against its device
+ * (`deviceKey`), each in its own window for this kind of request, and refuses it with 429 and
+ * Retry-After once either is over its limit. Runs after validation, so the device is known.
+ */
+export function limitedBy(
+  app: FastifyInstance,
+  settings: Settings,
+  deviceKey: (request: FastifyRequest) => string,
+): preHandlerAsyncHookHandler {
+  const { windowSeconds, perDevice, perAddress } = settings.rateLimits;
+  const timeWindow = windowSeconds * 1000;
+  const limiters = [
+    app.createRateLimit({ max: perAddress, timeWindow }),
+    app.createRateLimit({ max: perDevice, timeWindow, keyGenerator: deviceKey }),
+  ];
+  return async (request, reply) => {
+    for (const limiter of limiters) {
+      const outcome = await limiter(request);
+      if (!outcome.isAllowed && outcome.isExceeded) {
+        const seconds = Math.max(outcome.ttlInSeconds, 1);
+        reply.header('retry-after', seconds);
+        const wait = seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+        throw new Refusal(429, `Demasiadas solicitudes seguidas; vuelve a intentarlo en ${wait}`);
+      }
+    }
+  };
+}
+
+/** The device key of a protected route: the bearer token's device. */
+export const deviceOfRequest = (request: FastifyRequest): string => String(request.deviceId);
