@@ -5,11 +5,8 @@ import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import { calendarOutline, locationOutline, peopleOutline } from 'ionicons/icons';
+import { calendarOutline, peopleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
@@ -28,6 +25,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { VersionService } from '../../core/ui/version.service';
 import { RoutePath } from '../../shell/route-paths';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
+import { ProvinceSelectComponent } from './province-select.component';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
 
 /**
@@ -65,11 +63,6 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** Province choices are whole records; two are the same choice when their ids match. */
-export function samePlace(a: Place | null | undefined, b: Place | null | undefined): boolean {
-  return !!a && !!b && a.id === b.id;
-}
-
 /** The first screen: runs the start-up sequence, offers the trip search and lists the next departures. */
 @Component({
   selector: 'app-home',
@@ -78,9 +71,7 @@ export function samePlace(a: Place | null | undefined, b: Place | null | undefin
     IonButton,
     IonContent,
     IonIcon,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
+    ProvinceSelectComponent,
     ReactiveFormsModule,
     RestartComponent,
     TripDayReminderComponent,
@@ -124,7 +115,6 @@ export class HomePage implements ViewWillEnter {
     { label: 'Destino', control: this.tripForm.controls.destination },
   ];
   protected readonly LoadingState = LoadingState;
-  protected readonly samePlace = samePlace;
   protected readonly formValid = toSignal(this.tripForm.statusChanges.pipe(map((status) => status === 'VALID')), {
     initialValue: this.tripForm.valid,
   });
@@ -137,7 +127,7 @@ export class HomePage implements ViewWillEnter {
   protected readonly showings = signal(0);
 
   constructor() {
-    addIcons({ calendarOutline, locationOutline, peopleOutline });
+    addIcons({ calendarOutline, peopleOutline });
     void this.startUp();
   }
 

@@ -1,0 +1,151 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormControl } from '@angular/forms';
+import type { IonSelectCustomEvent, SelectChangeEventDetail } from '@ionic/core/components';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { caretDownSharp, locationOutline } from 'ionicons/icons';
+import { Place } from '../../core/models';
+import { SelectLoader } from '../../core/ui/select-loader';
+
+export const PROVINCE_PLACEHOLDER = 'Selecciona una provincia';
+
+/** Province choices are whole records; two are the same choice when their ids match. */
+export function samePlace(a: Place | null | undefined, b: Place | null | undefined): boolean {
+  return !!a && !!b && a.id === b.id;
+}
+
+interface ControlState {
+  value: Place | null;
+  valid: boolean;
+  touched: boolean;
+  dirty: boolean;
+}
+
+const stateOf = (control: FormControl<Place | null>): ControlState => ({
+  value: control.value,
+  valid: control.valid,
+  touched: control.touched,
+  dirty: control.dirty,
+});
+
+/**
+ * A province selector whose choices open as a pop-over list. It is Ionic's select, but the
+ * select's code comes on the first tap: until then the `ion-select` element stays undefined and
+ * shows a look-alike drawn with the select's own measures, which upgrades in place.
+ */
+@Component({
+  selector: 'app-province-select',
+  imports: [IonIcon],
+  // ion-select and ion-select-option are Ionic's elements, defined when the code has come.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-select
+      #select
+      class="province"
+      interface="popover"
+      [attr.placeholder]="placeholder"
+      [attr.aria-label]="loader.requested() ? label() : null"
+      [value]="state().value"
+      [compareWith]="samePlace"
+      [interfaceOptions]="loader.defined() ? popoverOptions : undefined"
+      [class.ion-valid]="state().valid"
+      [class.ion-invalid]="!state().valid"
+      [class.ion-touched]="state().touched"
+      [class.ion-untouched]="!state().touched"
+      [class.ion-dirty]="state().dirty"
+      [class.ion-pristine]="!state().dirty"
+      (ionChange)="choose($event)"
+      (ionBlur)="control().markAsTouched()"
+      (pointerdown)="loader.prefetch()"
+      (focusin)="loader.prefetch()"
+      (click)="openFirstTime($event)"
+    >
+      <ion-icon slot="start" name="location-outline" aria-hidden="true"></ion-icon>
+      @if (!loader.defined()) {
+        <button
+          type="button"
+          class="stand-in"
+          aria-haspopup="dialog"
+          aria-expanded="false"
+          aria-required="false"
+          [attr.aria-label]="label() + ', ' + shownText()"
+          [attr.aria-invalid]="state().touched && !state().valid ? 'true' : null"
+          (blur)="control().markAsTouched()"
+        >
+          <span class="stand-in-text" aria-hidden="true" [class.stand-in-placeholder]="!state().value">{{
+            shownText()
+          }}</span>
+          <ion-icon class="stand-in-icon" [icon]="caretDownSharp" aria-hidden="true"></ion-icon>
+        </button>
+      }
+      @for (place of places(); track $index) {
+        <ion-select-option [value]="place">{{ place.name }}</ion-select-option>
+      }
+    </ion-select>
+  `,
+  styleUrl: './province-select.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProvinceSelectComponent {
+  /** The field's name, read out with the choice ("Origen, La Habana"). */
+  readonly label = input.required<string>();
+  readonly places = input<readonly Place[]>([]);
+  readonly control = input.required<FormControl<Place | null>>();
+
+  protected readonly loader = inject(SelectLoader);
+  protected readonly placeholder = PROVINCE_PLACEHOLDER;
+  protected readonly samePlace = samePlace;
+  protected readonly popoverOptions = { size: 'cover' };
+  protected readonly caretDownSharp = caretDownSharp;
+
+  protected readonly state = signal<ControlState>({ value: null, valid: false, touched: false, dirty: false });
+  protected readonly shownText = computed(() => this.state().value?.name || PROVINCE_PLACEHOLDER);
+  private readonly select = viewChild.required<ElementRef<HTMLIonSelectElement>>('select');
+
+  constructor() {
+    addIcons({ locationOutline });
+    effect((onCleanup) => {
+      const control = this.control();
+      this.state.set(stateOf(control));
+      const subscription = control.events.subscribe(() => this.state.set(stateOf(control)));
+      onCleanup(() => subscription.unsubscribe());
+    });
+  }
+
+  protected choose(event: IonSelectCustomEvent<SelectChangeEventDetail<Place | null>>): void {
+    const control = this.control();
+    control.markAsDirty();
+    control.setValue(event.detail.value ?? null);
+  }
+
+  /** The first tap defines the select and opens it; later taps reach the select itself. */
+  protected async openFirstTime(event: Event): Promise<void> {
+    if (this.loader.defined()) return;
+    try {
+      await this.loader.define();
+    } catch {
+      return;
+    }
+    const select = this.select().nativeElement;
+    await firstRender(select);
+    await select.open(event as UIEvent);
+  }
+}
+
+/** Ionic's custom elements render on an animation frame after they upgrade; the pop-over is placed by what they draw. */
+async function firstRender(select: HTMLIonSelectElement): Promise<void> {
+  for (let frame = 0; frame < 10 && !select.shadowRoot?.querySelector('.native-wrapper'); frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
