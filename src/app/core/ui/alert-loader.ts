@@ -8,12 +8,10 @@ let controller: Promise<typeof alertController> | undefined;
  * not part of the first download.
  */
 export function loadAlertController(): Promise<typeof alertController> {
-  controller ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')]).then(
-    ([core, alert]) => {
-      alert.defineCustomElement();
-      return core.alertController;
-    },
-  );
+  controller ??= import('./alert-code').then((alert) => {
+    alert.defineCustomElement();
+    return alert.alertController;
+  });
   return controller;
 }
 

@@ -59,14 +59,10 @@ export class ToastService {
   }
 
   private loadController() {
-    this.controller ??= Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-toast.js'),
-      import('ionicons'),
-    ]).then(([core, toast, ionicons]) => {
+    this.controller ??= Promise.all([import('./toast-code'), import('ionicons')]).then(([toast, ionicons]) => {
       toast.defineCustomElement();
       ionicons.addIcons({ close });
-      return core.toastController;
+      return toast.toastController;
     });
     return this.controller;
   }
