@@ -19,6 +19,8 @@ export function loadLeaflet(): Promise<LeafletModule> {
     document.head.append(style);
     return leaflet;
   });
+  // A failed fetch (no connection) is tried again by the next map instead of failing for the whole run.
+  loading.catch(() => (loading = undefined));
   return loading;
 }
 

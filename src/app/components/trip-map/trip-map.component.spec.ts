@@ -113,6 +113,69 @@ describe('TripMapComponent', () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
+  describe('without a connection', () => {
+    const notice = (fixture: { nativeElement: HTMLElement }) =>
+      Array.from(fixture.nativeElement.querySelectorAll('.offline p')).map((line) => line.textContent);
+
+    function tileLayerOf(map: LeafletMap) {
+      let tiles: ReturnType<LeafletModule['tileLayer']> | undefined;
+      map.eachLayer((layer) => {
+        if (layer instanceof real.TileLayer) tiles = layer;
+      });
+      return tiles!;
+    }
+
+    async function withAddress(address: string) {
+      const fixture = await render({ coordinates: [23.13, -82.38] }, 'Punto de Salida');
+      fixture.componentRef.setInput('address', address);
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it('says so over the map, with the point and its address, when no tile arrives', async () => {
+      const fixture = await withAddress(' Terminal de Ómnibus, Boyeros ');
+      expect(notice(fixture)).toEqual([]);
+      tileLayerOf(maps[0]).fire('tileerror');
+      fixture.detectChanges();
+      expect(notice(fixture)).toEqual([
+        'Punto de Salida',
+        'Terminal de Ómnibus, Boyeros',
+        'El mapa necesita conexión a internet para mostrarse.',
+      ]);
+      expect(fixture.nativeElement.querySelector('.offline').getAttribute('role')).toBe('status');
+    });
+
+    it('gives way to the map as soon as a tile arrives, and ignores failures after one came', async () => {
+      const fixture = await withAddress('');
+      const tiles = tileLayerOf(maps[0]);
+      tiles.fire('tileerror');
+      tiles.fire('tileload');
+      fixture.detectChanges();
+      expect(notice(fixture)).toEqual([]);
+      tiles.fire('tileerror');
+      fixture.detectChanges();
+      expect(notice(fixture)).toEqual([]);
+    });
+
+    it('says so when the map library itself cannot be fetched, and still closes', async () => {
+      TestBed.overrideProvider(LEAFLET, { useValue: () => Promise.reject(new TypeError('Failed to fetch')) });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const fixture = TestBed.createComponent(TripMapComponent);
+      fixture.componentRef.setInput('pointName', 'Punto de Llegada');
+      fixture.detectChanges();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(notice(fixture)).toEqual(['Punto de Llegada', 'El mapa necesita conexión a internet para mostrarse.']);
+      });
+      expect(log).toHaveBeenCalledWith('No se pudo cargar el mapa:', expect.any(TypeError));
+      const closed = vi.fn();
+      fixture.componentInstance.closeMap.subscribe(closed);
+      (fixture.nativeElement.querySelector('button[aria-label="Cerrar mapa"]') as HTMLButtonElement).click();
+      expect(closed).toHaveBeenCalledTimes(1);
+      log.mockRestore();
+    });
+  });
+
   describe('the size check 100 ms after building', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 

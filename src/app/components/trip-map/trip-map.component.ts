@@ -9,23 +9,40 @@ import {
   inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, cloudOfflineOutline } from 'ionicons/icons';
 import type { Map as LeafletMap, Marker } from 'leaflet';
 import { GeoPoint } from '../../core/models';
 import { LEAFLET, LeafletModule } from './leaflet-loader';
 import { PIN_ICON, POINT_ZOOM, RESIZE_DELAY_MS, usablePoint, viewFor } from './map-view';
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
 
-/** One point of a trip on a street map, with a pin whose popup names it, and a close control. */
+/** Said in place of the map when neither the map library nor its tiles can be fetched. */
+export const MAP_NEEDS_CONNECTION = 'El mapa necesita conexión a internet para mostrarse.';
+
+/**
+ * One point of a trip on a street map, with a pin whose popup names it, and a close control.
+ * Without a connection the map would be a grey square: the point's name and address show instead.
+ */
 @Component({
   selector: 'app-trip-map',
   imports: [IonIcon],
   template: `
     <div #mapContainer class="map"></div>
+    @if (offline()) {
+      <div class="offline" role="status">
+        <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
+        <p class="name">{{ pointName() }}</p>
+        @if (address().trim()) {
+          <p class="address">{{ address().trim() }}</p>
+        }
+        <p class="notice">{{ needsConnection }}</p>
+      </div>
+    }
     <button type="button" class="close" aria-label="Cerrar mapa" (click)="closeMap.emit()">
       <ion-icon name="close" aria-hidden="true"></ion-icon>
     </button>
@@ -43,6 +60,42 @@ import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
       height: min(94.5%, calc(100% - 2.5rem));
       margin-top: 2.5rem;
       background: #e9edf2;
+    }
+    .offline {
+      position: absolute;
+      inset: 2.5rem 0 auto;
+      /* Over Leaflet's panes and controls, under the close control. */
+      z-index: 1000;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 0.5rem;
+      height: 94.5%;
+      padding: 2rem 1.5rem;
+      background: #e9edf2;
+      color: var(--ion-color-dark);
+      text-align: center;
+
+      ion-icon {
+        color: var(--ion-color-medium);
+        font-size: 3.5rem;
+      }
+
+      p {
+        margin: 0;
+        overflow-wrap: anywhere;
+      }
+
+      .name {
+        font-weight: 700;
+      }
+
+      .notice {
+        margin-top: 0.5rem;
+        color: var(--ion-color-medium);
+        font-size: 0.9rem;
+      }
     }
     .close {
       position: absolute;
@@ -69,7 +122,13 @@ import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
 export class TripMapComponent implements OnChanges, OnDestroy {
   readonly geoPoint = input<GeoPoint | null | undefined>();
   readonly pointName = input('Ubicación');
+  /** The point's address, shown when the map cannot be. */
+  readonly address = input('');
   readonly closeMap = output<void>();
+
+  /** No map library or no tile could be fetched: the notice covers the empty map. */
+  protected readonly offline = signal(false);
+  protected readonly needsConnection = MAP_NEEDS_CONNECTION;
 
   private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('mapContainer');
   private readonly leaflet = inject(LEAFLET);
@@ -82,7 +141,7 @@ export class TripMapComponent implements OnChanges, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close, cloudOfflineOutline });
     afterNextRender(() => void this.initMap());
   }
 
@@ -117,7 +176,16 @@ export class TripMapComponent implements OnChanges, OnDestroy {
       console.error('Map container not found');
       return;
     }
-    const L = (this.library ??= await this.leaflet());
+    if (navigator.onLine === false) this.offline.set(true);
+    let L: LeafletModule;
+    try {
+      L = this.library ??= await this.leaflet();
+    } catch (error) {
+      // Its code was never fetched and there is no connection to fetch it now.
+      console.log('No se pudo cargar el mapa:', error);
+      this.offline.set(true);
+      return;
+    }
     // The widget may have gone while Leaflet was loading.
     if (this.destroyed) return;
 
@@ -127,7 +195,17 @@ export class TripMapComponent implements OnChanges, OnDestroy {
     this.map = map;
     // The corner names the tile provider alone, as its terms ask; no library credit before it.
     map.attributionControl.setPrefix(false);
-    L.tileLayer(MAP_TILE_URL, { attribution: MAP_ATTRIBUTION }).addTo(map);
+    // The notice stays while no tile has arrived; one tile is enough to show the map again.
+    let tilesLoaded = 0;
+    L.tileLayer(MAP_TILE_URL, { attribution: MAP_ATTRIBUTION })
+      .on('tileload', () => {
+        tilesLoaded++;
+        this.offline.set(false);
+      })
+      .on('tileerror', () => {
+        if (tilesLoaded === 0) this.offline.set(true);
+      })
+      .addTo(map);
     this.addOrUpdateMarker();
 
     clearTimeout(this.resizeTimer);
