@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 module.exports = tseslint.config(
   { ignores: ['www/**', 'node_modules/**', '.angular/**', 'e2e/.output/**', 'test-results/**', 'bench/out/**', 'server/data/**'] },
@@ -26,5 +27,16 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    // Node scripts; the callbacks they hand to page.evaluate run in the browser.
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['src/offline-worker/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
   },
 );

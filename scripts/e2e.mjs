@@ -1,6 +1,8 @@
-// Browser tests: builds the app in the development configuration (API on localhost:3000), then
-// runs Playwright in Chromium against it and a fresh local API server. Extra arguments go to
-// Playwright (a spec file, --grep ...). Runs hold a lock, since they all use ports 3000 and 8100.
+// Browser tests: builds the app in the e2e configuration (the development one, API on
+// localhost:3000, plus the service worker of the web build, so that the tests can reload pages
+// without a connection), then runs Playwright in Chromium against it and a fresh local API server.
+// Extra arguments go to Playwright (a spec file, --grep ...). Runs hold a lock, since they all use
+// ports 3000 and 8100.
 import { existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
@@ -16,9 +18,9 @@ if (lock) {
     env: { ...env, SENDARO_E2E_LOCKED: '1' },
   });
 } else {
-  code = await run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', 'e2e/.output/www'], {
-    env,
-  });
+  const output = 'e2e/.output/www';
+  code = await run('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', output, '--stats-json'], { env });
+  if (code === 0) code = await run(process.execPath, ['scripts/offline-files.mjs', output], { env });
   if (code === 0) code = await run('npx', ['playwright', 'test', ...args], { env });
   // The `npm start` check runs only with the whole suite, not when a single spec file is asked for.
   if (code === 0 && args.length === 0) {

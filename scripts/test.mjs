@@ -1,10 +1,12 @@
-// `npm test`: unit tests of the app, of the server and of the benchmark tool, then the browser tests.
+// `npm test`: unit tests of the app, of the server, of the benchmark tool and of the build scripts, then
+// the browser tests.
 import { run } from './run.mjs';
 
 const steps = [
   ['app unit tests', 'npm', ['run', 'test:unit']],
   ['server tests', 'npm', ['run', 'test:server']],
   ['benchmark tool tests', process.execPath, ['--test', 'bench/']],
+  ['build script tests', process.execPath, ['--test', 'scripts/offline-files.test.mjs']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 

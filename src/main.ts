@@ -1,5 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { registerOfflineWorker } from './app/core/platform/offline-worker';
 import { AppComponent } from './app/shell/app.component';
+import { offlineWorkerScript } from './environments/offline-worker';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+bootstrapApplication(AppComponent, appConfig)
+  .then((app) => registerOfflineWorker(app, offlineWorkerScript))
+  .catch((err) => console.error(err));

@@ -109,3 +109,21 @@ export async function searchFromHome(
   await home.getByRole('button', { name: 'Buscar', exact: true }).click();
   return { request: await sent, trips: ((await (await answered).json()).data ?? []) as ListedTrip[], day };
 }
+
+/**
+ * Waits until the service worker controls the page and holds every file it fetches at install
+ * (the first screen's), so that a reload without a connection finds the app.
+ */
+export async function offlineWorkerReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    async () => {
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true')).json();
+      const group = manifest.assetGroups.find((candidate: { name: string }) => candidate.name === 'first-screen');
+      const cached = await Promise.all(group.urls.map((url: string) => caches.match(url)));
+      return cached.every((response) => response !== undefined);
+    },
+    undefined,
+    { timeout: 20_000, polling: 250 },
+  );
+}

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { firstScreenFiles, splitGroups } from './offline-files.mjs';
+
+// A small build: main reaches the layout and home (a dynamic import each), home reaches its date
+// picker; the reservations screen and the map library wait, and so does what only they import.
+const outputs = {
+  'main-A.js': { entryPoint: 'src/main.ts', imports: [{ path: 'chunk-core.js' }, { path: 'chunk-layout.js' }] },
+  'styles-B.css': {
+    imports: [
+      { path: 'media/poppins-latin-400-normal-X.woff2' },
+      { path: 'media/poppins-latin-ext-400-normal-Y.woff2' },
+    ],
+  },
+  'chunk-core.js': { imports: [] },
+  'chunk-layout.js': {
+    entryPoint: 'src/app/shell/app-layout/app-layout.component.ts',
+    imports: [
+      { path: 'chunk-home.js', kind: 'dynamic-import' },
+      { path: 'chunk-reservations.js', kind: 'dynamic-import' },
+    ],
+  },
+  'chunk-home.js': {
+    entryPoint: 'src/app/pages/home/home.page.ts',
+    imports: [{ path: 'chunk-core.js' }, { path: 'chunk-picker.js', kind: 'dynamic-import' }],
+  },
+  'chunk-picker.js': { entryPoint: 'src/app/pages/home/departure-date-picker.component.ts', imports: [] },
+  'chunk-reservations.js': {
+    entryPoint: 'src/app/pages/reservation/reservation.page.ts',
+    imports: [{ path: 'chunk-core.js' }, { path: 'chunk-only-reservations.js' }, { path: 'chunk-map.js' }],
+  },
+  'chunk-only-reservations.js': { imports: [] },
+  'chunk-map.js': { entryPoint: 'node_modules/leaflet/dist/leaflet-src.esm.js', imports: [] },
+};
+
+describe('the first screen of a build', () => {
+  it('is all that main and the stylesheet reach, without the other screens and the map', () => {
+    assert.deepEqual([...firstScreenFiles(outputs)].sort(), [
+      'chunk-core.js',
+      'chunk-home.js',
+      'chunk-layout.js',
+      'chunk-picker.js',
+      'main-A.js',
+      'media/poppins-latin-400-normal-X.woff2',
+      'styles-B.css',
+    ]);
+  });
+
+  it('moves its files into the group fetched at install, and leaves the rest for first use', () => {
+    const manifest = {
+      index: '/index.html',
+      assetGroups: [
+        { name: 'first-screen', installMode: 'prefetch', urls: ['/index.html', '/main-A.js'] },
+        {
+          name: 'screens',
+          installMode: 'lazy',
+          urls: ['/chunk-core.js', '/chunk-reservations.js', '/media/poppins-latin-400-normal-X.woff2'],
+        },
+      ],
+      hashTable: { '/index.html': 'h1' },
+    };
+    const split = splitGroups(manifest, firstScreenFiles(outputs));
+    assert.deepEqual(
+      split.assetGroups.map((group) => [group.name, group.urls]),
+      [
+        ['first-screen', ['/chunk-core.js', '/index.html', '/main-A.js', '/media/poppins-latin-400-normal-X.woff2']],
+        ['screens', ['/chunk-reservations.js']],
+      ],
+    );
+    assert.deepEqual(split.hashTable, manifest.hashTable);
+    assert.equal(split.assetGroups[0].installMode, 'prefetch');
+  });
+
+  it('refuses a manifest without the two groups', () => {
+    assert.throws(() => splitGroups({ assetGroups: [{ name: 'app', urls: [] }] }, new Set()), /first-screen/);
+  });
+});
