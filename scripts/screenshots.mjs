@@ -3,7 +3,8 @@
 // origin) against the local API server on a fresh database. The road is walked as a traveller
 // would: home, a search, a trip's detail and map, the form filled in and sent, the confirmation,
 // the reservations (one booked here, one registered by a demo code), their details and the rest;
-// last, home with the reminder of a reservation leaving today.
+// then home with the reminder of a reservation leaving today; last, the reservations, their details
+// and a map without a connection.
 //
 // With --size=WIDTHxHEIGHT the pictures are taken at that size into docs/screenshots/WIDTHxHEIGHT/
 // (the smallest phones: --size=320x568).
@@ -169,6 +170,21 @@ async function takeAll(page, origin) {
   await shown(page, 'app-home').locator('app-trip-day-reminder .reminder').waitFor({ timeout });
   await shown(page, 'app-home').locator('app-trip-card').first().waitFor({ timeout });
   await shoot(page, 'home-reminder');
+
+  // No connection: no answer from the API nor from the tile servers. The list and the details
+  // saved above show under their banner, and a point's map says it needs a connection.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
+  await page.goto(`${origin}/app/reservations`);
+  await list.locator('app-saved-copy-banner').waitFor({ timeout });
+  await shoot(page, 'offline-reservations');
+  await list.locator('article.card').last().getByRole('button', { name: 'Ver detalles' }).click();
+  const details = shown(page, 'app-details-reservation');
+  await details.locator('app-saved-copy-banner').waitFor({ timeout });
+  await shoot(page, 'offline-details');
+  await details.getByRole('button', { name: 'Ver mapa del punto de salida' }).click();
+  await details.locator('app-trip-map .offline').waitFor({ timeout });
+  await shoot(page, 'offline-map');
 }
 
 /** Home as a phone sees it when its first device login gets no answer. */
