@@ -596,7 +596,7 @@ describe('ReservationPage', () => {
       expect(t.loader.loading()).toBe(false);
     });
 
-    it('keeps the day rule and the agency call of a confirm, which need no server', async () => {
+    it('refuses a confirm offline before its day rule or the agency call', async () => {
       const t = await withSavedCopy();
       t.http.reply('no-answer');
       await t.page.ionViewWillEnter();
@@ -609,8 +609,11 @@ describe('ReservationPage', () => {
         },
       });
       await t.page.confirmReservation(byCall);
-      expect(t.toasts.error.mock.calls).toEqual([['La reserva solo se puede confirmar el día del viaje']]);
-      expect(t.links.dial).toHaveBeenCalledWith('tel:78881234');
+      expect(t.toasts.error.mock.calls).toEqual([
+        ['Necesitas conexión para esta acción'],
+        ['Necesitas conexión para esta acción'],
+      ]);
+      expect(t.links.dial).not.toHaveBeenCalled();
     });
 
     it('gives way to the fresh list when the retry gets an answer', async () => {

@@ -155,6 +155,8 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   async confirmReservation(reservation: Reservation): Promise<void> {
+    // Offline every action of the card answers alike, before any rule of its own.
+    if (this.refusedOffline()) return;
     if (!canConfirmToday(reservation.travel?.exitDate)) {
       void this.toastController.error('La reserva solo se puede confirmar el día del viaje');
       return;
@@ -165,7 +167,6 @@ export class ReservationPage implements ViewWillEnter {
       else void this.toastController.error('No se pudo contactar con el agencia');
       return;
     }
-    if (this.refusedOffline()) return;
     this.loader.showLoader();
     try {
       const answer = await this.reservationService.confirmReservation(reservation.id as Identifier);
