@@ -8,10 +8,17 @@ let controller: Promise<typeof alertController> | undefined;
  * not part of the first download.
  */
 export function loadAlertController(): Promise<typeof alertController> {
-  controller ??= import('./alert-code').then((alert) => {
-    alert.defineCustomElement();
-    return alert.alertController;
-  });
+  controller ??= import('./alert-code').then(
+    (alert) => {
+      alert.defineCustomElement();
+      return alert.alertController;
+    },
+    (error: unknown) => {
+      // Without a connection the dialog code may not come; the next tap asks for it again.
+      controller = undefined;
+      throw error;
+    },
+  );
   return controller;
 }
 

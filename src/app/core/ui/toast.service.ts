@@ -59,11 +59,18 @@ export class ToastService {
   }
 
   private loadController() {
-    this.controller ??= Promise.all([import('./toast-code'), import('ionicons')]).then(([toast, ionicons]) => {
-      toast.defineCustomElement();
-      ionicons.addIcons({ close });
-      return toast.toastController;
-    });
+    this.controller ??= Promise.all([import('./toast-code'), import('ionicons')]).then(
+      ([toast, ionicons]) => {
+        toast.defineCustomElement();
+        ionicons.addIcons({ close });
+        return toast.toastController;
+      },
+      (error: unknown) => {
+        // Without a connection the toast code may not come; the next toast asks for it again.
+        this.controller = undefined;
+        throw error;
+      },
+    );
     return this.controller;
   }
 }

@@ -65,7 +65,15 @@ class FakeAlerts {
   readonly opened: AlertOptions[] = [];
   readonly closed: AlertOptions[] = [];
 
-  readonly loader = async () => ({
+  /** Set to fail the loader as a dynamic import does without a connection. */
+  unavailable = false;
+
+  readonly loader = async () => {
+    if (this.unavailable) throw new TypeError('Failed to fetch dynamically imported module');
+    return this.controller;
+  };
+
+  private readonly controller = {
     create: async (options: AlertOptions) => {
       this.opened.push(options);
       return {
@@ -73,7 +81,7 @@ class FakeAlerts {
         onDidDismiss: () => new Promise(() => undefined),
       } as unknown as HTMLIonAlertElement;
     },
-  });
+  };
 
   get last(): AlertOptions {
     return this.opened[this.opened.length - 1];
@@ -413,6 +421,10 @@ describe('ReservationPage', () => {
       expect(t.buttons(other)).toEqual(['Cancelar', 'Confirmar']);
       expect(t.notifications.loadNotifications).toHaveBeenCalledTimes(1);
       expect(t.toasts.error).not.toHaveBeenCalled();
+      // The saved copy follows the list, so a trip-day reminder stops counting the cancelled seat.
+      await vi.waitFor(async () =>
+        expect((await t.saved.read())?.reservations.map((r) => r.state)).toEqual(['Cancelada', 'Reservada']),
+      );
     });
 
     it('keeps the card when the server refuses, and says so', async () => {
@@ -434,6 +446,24 @@ describe('ReservationPage', () => {
       expect(t.notifications.loadNotifications).not.toHaveBeenCalled();
       expect(t.loader.loading()).toBe(false);
     });
+  });
+
+  it.each([
+    { action: 'cancel', open: (t: ReturnType<typeof setup>) => t.page.cancelReservation(5) },
+    {
+      action: '"Codigo"',
+      open: async (t: ReturnType<typeof setup>) => {
+        ((await t.render()).querySelector('.heading ion-button') as HTMLElement).click();
+      },
+    },
+  ])('says a connection is needed when the dialog code of $action cannot be fetched', async ({ open }) => {
+    const t = setup();
+    t.http.reply({ body: { data: [] } });
+    await t.page.ionViewWillEnter();
+    t.alerts.unavailable = true;
+    await open(t);
+    await vi.waitFor(() => expect(t.toasts.error).toHaveBeenCalledWith('Necesitas conexión para esta acción'));
+    expect(t.alerts.opened).toEqual([]);
   });
 
   describe('registering by code', () => {

@@ -30,7 +30,7 @@ import { ReservationStatusComponent } from '../../components/reservation-status/
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { ALERT_CONTROLLER } from '../../core/ui/alert-loader';
+import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
   canConfirmToday,
@@ -190,7 +190,8 @@ export class ReservationPage implements ViewWillEnter {
   async cancelReservation(id: Reservation['id']): Promise<void> {
     if (this.refusedOffline()) return;
     const reservation = this.reservations().find((candidate) => candidate.id === id);
-    const controller = await this.alerts();
+    const controller = await this.dialogs();
+    if (!controller) return;
     const alert = await controller.create({
       header: 'Confirmar cancelación',
       message: cancelMessage(reservation),
@@ -212,7 +213,8 @@ export class ReservationPage implements ViewWillEnter {
 
   protected async openCodeDialog(): Promise<void> {
     if (this.refusedOffline()) return;
-    const controller = await this.alerts();
+    const controller = await this.dialogs();
+    if (!controller) return;
     const input: AlertInput = {
       name: 'code',
       type: 'text',
@@ -229,6 +231,17 @@ export class ReservationPage implements ViewWillEnter {
     });
     void alert.onDidDismiss().then((event) => this.alertDidDismiss(event));
     await alert.present();
+  }
+
+  /** The dialog code, or null when it could not be fetched (no connection): then a toast says so. */
+  private async dialogs(): Promise<Awaited<ReturnType<AlertControllerLoader>> | null> {
+    try {
+      return await this.alerts();
+    } catch (error) {
+      console.log('No se pudo abrir el diálogo:', error);
+      void this.toastController.error(NEEDS_CONNECTION);
+      return null;
+    }
   }
 
   /** The saved copy on screen means no connection: an action that needs the server says so instead of sending. */
@@ -287,6 +300,8 @@ export class ReservationPage implements ViewWillEnter {
             reservation.id === id ? { ...reservation, state: ReservationState.CANCELED } : reservation,
           ),
         );
+        // The saved copy follows, so that no trip-day reminder is left for a cancelled seat.
+        void this.savedReservations.saveList(this.reservations());
         void this.notifications.loadNotifications();
       }
     } catch (error) {
