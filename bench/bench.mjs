@@ -19,9 +19,19 @@ import { compositionOf } from './composition.mjs';
 import { firstScreenFiles, summarise } from './first-screen.mjs';
 import { ionicComponentsIn, ionicElementNames, missingFromFullFloor } from './ionic-usage.mjs';
 import { failedAudits, figuresOf, largestPaint, lighthouseRun, medianFigures, startChromium } from './lighthouse.mjs';
-import { accessibilityTable, auditList, compositionTable, filesTable, heapTable, mainTable } from './report.mjs';
+import {
+  accessibilityTable,
+  auditList,
+  compositionTable,
+  filesTable,
+  heapTable,
+  mainTable,
+  roadTable,
+} from './report.mjs';
+import { downloadsPerScreen, roadDownloads } from './road.mjs';
 import { localCertificate, precompress, serveBuild } from './serve.mjs';
 import { floorHeapAtRest, heapOverWalks } from './walk.mjs';
+import { CARD_TARGETS, WEAK_NETWORK, weakStarts } from './weak-network.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
@@ -55,31 +65,46 @@ async function buildAll() {
   }
 }
 
-/** Lighthouse runs alternate between the three, so a slow moment of the machine hits all alike. */
-async function lighthouseAll(origins) {
-  const lighthouseChromium = await startChromium();
+/**
+ * Lighthouse runs alternate between the three, so a slow moment of the machine hits all alike.
+ * Each first start (storage and cache cleared) is followed by a later start in the same profile
+ * with what the first left behind: the stored token and the browser cache.
+ */
+async function lighthouseAll(origins, spki) {
+  const lighthouseChromium = await startChromium({ spki });
   const runs = { app: [], small: [], full: [] };
+  const laterRuns = { app: [], small: [], full: [] };
   const paints = {};
+  const laterPaints = {};
   let lastApp;
   try {
     for (let round = 1; round <= RUNS; round += 1) {
       for (const name of Object.keys(TARGETS)) {
-        console.log(`▶ Lighthouse ${name}, run ${round} of ${RUNS}`);
+        console.log(`▶ Lighthouse ${name}, run ${round} of ${RUNS}, first and later start`);
         const lhr = await lighthouseRun(lighthouseChromium.port, `${origins[name]}/`, {
           categories: ['performance', 'accessibility', 'best-practices'],
         });
         runs[name].push(figuresOf(lhr));
         paints[name] = largestPaint(lhr);
         if (name === 'app') lastApp = lhr;
+        const later = await lighthouseRun(lighthouseChromium.port, `${origins[name]}/`, {
+          categories: ['performance'],
+          keepStorage: true,
+        });
+        laterRuns[name].push(figuresOf(later));
+        laterPaints[name] = largestPaint(later);
       }
     }
   } finally {
     await lighthouseChromium.stop();
   }
+  const medians = (all) => Object.fromEntries(Object.entries(all).map(([name, list]) => [name, medianFigures(list)]));
   return {
-    medians: Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, medianFigures(list)])),
+    medians: medians(runs),
+    laterMedians: medians(laterRuns),
     appBestPracticeFailures: failedAudits(lastApp, 'best-practices'),
     paints,
+    laterPaints,
   };
 }
 
@@ -119,7 +144,7 @@ async function registerDemoReservation(port, origin) {
 }
 
 /** Lighthouse accessibility of the road's screens, in one profile that logged in on home first. */
-async function accessibilityOfScreens(origin, urls) {
+async function accessibilityOfScreens(origin, urls, spki) {
   const screens = [
     ['home', `${origin}/`],
     ['search results', searchUrlFor(urls.detailUrl)],
@@ -127,7 +152,7 @@ async function accessibilityOfScreens(origin, urls) {
     ['reservation form', urls.formUrl],
     ['reservations', `${origin}/app/reservations`],
   ];
-  const lighthouseChromium = await startChromium();
+  const lighthouseChromium = await startChromium({ spki });
   const results = [];
   try {
     for (const [name, url] of screens) {
@@ -166,12 +191,14 @@ async function measure() {
     }
     const protocol = servers[0].protocol;
 
-    const browser = await launchChromium();
+    const browser = await launchChromium({ spki: tls?.spki });
     const bytes = {};
     const files = {};
     const elements = {};
     let heap;
     const floorHeap = {};
+    let road;
+    const weak = {};
     try {
       for (const [name, target] of Object.entries(TARGETS)) {
         console.log(`▶ first screen of ${name}`);
@@ -180,16 +207,27 @@ async function measure() {
         files[name] = first.entries;
         elements[name] = first.defined;
       }
+      console.log('▶ what each screen of the booking road downloads');
+      road = downloadsPerScreen(await roadDownloads(browser, origins.app));
       console.log('▶ heap over the booking road');
       heap = await heapOverWalks(browser, origins.app, 10);
       for (const name of ['small', 'full']) floorHeap[name] = await floorHeapAtRest(browser, origins[name]);
+      for (const name of Object.keys(TARGETS)) {
+        console.log(`▶ weak connection: ${name}, ${RUNS} first and later starts`);
+        weak[name] = await weakStarts(
+          browser,
+          origins[name],
+          name === 'app' ? CARD_TARGETS.app : CARD_TARGETS.floor,
+          RUNS,
+        );
+      }
     } finally {
       await browser.close();
     }
 
-    const lighthouse = await lighthouseAll(origins);
-    const screens = await accessibilityOfScreens(origins.app, heap.urls);
-    return { protocol, origins, bytes, files, elements, heap, floorHeap, lighthouse, screens };
+    const lighthouse = await lighthouseAll(origins, tls?.spki);
+    const screens = await accessibilityOfScreens(origins.app, heap.urls, tls?.spki);
+    return { protocol, origins, bytes, files, elements, heap, floorHeap, road, weak, lighthouse, screens };
   } finally {
     for (const server of servers) await server.close();
     await api.stop();
@@ -197,6 +235,8 @@ async function measure() {
 }
 
 /** Which Ionic elements each first screen defines, and which the app uses later only. */
+const paintText = ({ element, phases }) => `\`${element}\`; ${phases}`;
+
 function elementsSummary(elements) {
   const later = ionicComponentsIn('src/app').filter((name) => !elements.app.includes(name));
   return [
@@ -207,12 +247,34 @@ function elementsSummary(elements) {
   ].join('\n');
 }
 
+/** The figures of one build for the main table. */
+function figuresFor(name, { bytes, lighthouse, weak }, heapAtRest) {
+  const later = lighthouse.laterMedians[name];
+  return {
+    ...bytes[name],
+    ...lighthouse.medians[name],
+    performanceLater: later.performance,
+    lcpLater: later.lcp,
+    weakFirst: weak[name].first,
+    weakLater: weak[name].later,
+    heapAtRest,
+  };
+}
+
+/** The weak connection's runs, each with how its time was read. */
+function weakRuns(weak) {
+  const runText = (starts) => starts.map(({ ms, source }) => `${(ms / 1000).toFixed(2)} s (${source})`).join(', ');
+  return Object.entries(weak)
+    .map(([name, { runs }]) => `- ${name}: first starts ${runText(runs.first)}; later starts ${runText(runs.later)}`)
+    .join('\n');
+}
+
 function report(result) {
-  const { bytes, files, elements, heap, floorHeap, lighthouse, screens, origins, protocol } = result;
+  const { bytes, files, elements, heap, floorHeap, road, weak, lighthouse, screens, origins, protocol } = result;
   const figures = {
-    app: { ...bytes.app, ...lighthouse.medians.app, heapAtRest: heap.atRest },
-    small: { ...bytes.small, ...lighthouse.medians.small, heapAtRest: floorHeap.small },
-    full: { ...bytes.full, ...lighthouse.medians.full, heapAtRest: floorHeap.full },
+    app: figuresFor('app', result, heap.atRest),
+    small: figuresFor('small', result, floorHeap.small),
+    full: figuresFor('full', result, floorHeap.full),
   };
   const jsFiles = (name) =>
     files[name].filter((entry) => entry.kind === 'js').map((entry) => new URL(entry.url).pathname);
@@ -229,9 +291,20 @@ function report(result) {
     section('App against the floor', mainTable(figures)),
     section(
       'Largest paint (last Lighthouse run)',
-      Object.entries(lighthouse.paints)
-        .map(([name, { element, phases }]) => `- ${name}: \`${element}\`; ${phases}`)
-        .join('\n'),
+      [
+        ...Object.entries(lighthouse.paints).map(([name, paint]) => `- ${name}, first start: ${paintText(paint)}`),
+        ...Object.entries(lighthouse.laterPaints).map(([name, paint]) => `- ${name}, later start: ${paintText(paint)}`),
+      ].join('\n'),
+    ),
+    section(
+      `Weak connection (${WEAK_NETWORK.latencyMs} ms round trip, ${WEAK_NETWORK.kbitPerSecond} kbit/s each way, CPU ${WEAK_NETWORK.cpuSlowdown}× slower)`,
+      "Time from the start of the navigation to the paint of the first card: the picture of the app's first trip card, " +
+        "the floors' one card. Later starts reuse the first start's storage and cache.\n\n" +
+        weakRuns(weak),
+    ),
+    section(
+      'What each screen of the booking road downloads when opened (app)',
+      roadTable(road) + '\n\nThe floors have a single screen, so they have nothing to open after it.',
     ),
     section(
       `Heap over the booking road (home → trip → map → " Reservar ahora " → form → home, ${heap.walks} times)`,

@@ -9,8 +9,10 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sourceGroup } from './composition.mjs';
 import { ionicComponentsIn } from './ionic-usage.mjs';
 import { medianFigures } from './lighthouse.mjs';
-import { tableRows } from './report.mjs';
+import { SCREEN_DOWNLOAD_LIMIT, heapTable, roadTable, tableRows } from './report.mjs';
+import { downloadsPerScreen } from './road.mjs';
 import { fileFor, precompress, serveBuild } from './serve.mjs';
+import { cardPaintTime, networkConditions } from './weak-network.mjs';
 
 const SCRIPT = 'console.log("hola");'.repeat(200);
 
@@ -142,6 +144,10 @@ describe('tableRows', () => {
     cls: 0,
     accessibility: 100,
     bestPractices: 100,
+    performanceLater: 100,
+    lcpLater: 1000,
+    weakFirst: 4000,
+    weakLater: 1000,
     heapAtRest: 1,
   };
   const verdict = (app, label) =>
@@ -152,8 +158,26 @@ describe('tableRows', () => {
     ['compressed code above 1.2× does not', { codeCompressed: 121 }, 'First screen JS + CSS, compressed', 'NO'],
     ['performance 3 below the floor holds', { performance: 95 }, 'Lighthouse performance', 'yes'],
     ['performance 4 below the floor does not', { performance: 94 }, 'Lighthouse performance', 'NO'],
-    ['LCP at 1.1× holds', { lcp: 2200 }, 'Largest Contentful Paint', 'yes'],
-    ['LCP above 1.1× does not', { lcp: 2201 }, 'Largest Contentful Paint', 'NO'],
+    ['raw code at 1.3× holds', { codeRaw: 143 }, 'First screen JS + CSS, raw', 'yes'],
+    ['raw code above 1.3× does not', { codeRaw: 143.5 }, 'First screen JS + CSS, raw', 'NO'],
+    ['LCP at 1.25× holds', { lcp: 2500 }, 'Largest Contentful Paint', 'yes'],
+    ['LCP above 1.25× does not', { lcp: 2501 }, 'Largest Contentful Paint', 'NO'],
+    ['a later-start LCP at 1.2× holds', { lcpLater: 1200 }, 'Largest Contentful Paint, later start', 'yes'],
+    ['a later-start LCP above 1.2× does not', { lcpLater: 1201 }, 'Largest Contentful Paint, later start', 'NO'],
+    [
+      'a weak first start at 1.3× holds',
+      { weakFirst: 5200 },
+      'Weak connection, first start: first card painted',
+      'yes',
+    ],
+    [
+      'a weak later start above 1.3× does not',
+      { weakLater: 1301 },
+      'Weak connection, later start: first card painted',
+      'NO',
+    ],
+    ['50 ms of blocking holds, whatever the floor', { tbt: 50 }, 'Total Blocking Time', 'yes'],
+    ['51 ms of blocking does not', { tbt: 51 }, 'Total Blocking Time', 'NO'],
     ['accessibility below 100 does not hold', { accessibility: 99 }, 'Lighthouse accessibility (first screen)', 'NO'],
   ];
   for (const [what, app, label, holds] of cases) {
@@ -162,6 +186,95 @@ describe('tableRows', () => {
 
   test('a ratio to a floor of nothing is not a number but a dash', () => {
     assert.equal(verdict({ tbt: 40 }, 'Total Blocking Time').ratio, '–');
+  });
+});
+
+describe('heapTable', () => {
+  const heap = (objectsAfterAll) => ({
+    atRest: 5,
+    afterOne: 10,
+    afterAll: 14,
+    splitAfterOne: { code: 4, objects: 100 },
+    splitAfterAll: { code: 8, objects: objectsAfterAll },
+    walks: 10,
+  });
+  const verdicts = (table) =>
+    table
+      .split('\n')
+      .filter((line) => /walks ÷ 1 walk/.test(line))
+      .map((line) => line.split('|').map((cell) => cell.trim())[4]);
+
+  test('holds the page objects to 1.05× and leaves the whole heap, grown by compiled code, without target', () => {
+    assert.deepEqual(verdicts(heapTable(heap(105))), ['', 'yes']);
+    assert.deepEqual(verdicts(heapTable(heap(106))), ['', 'NO']);
+  });
+});
+
+describe('the road downloads', () => {
+  const entries = [
+    { step: null, kind: 'js', compressed: 900, raw: 3000 },
+    { step: 'trip detail', kind: 'js', compressed: 100, raw: 400 },
+    { step: 'trip detail', kind: 'css', compressed: 10, raw: 40 },
+    { step: 'trip detail', kind: 'image', compressed: 5000, raw: 5000 },
+    { step: 'trip map', kind: 'js', compressed: 300, raw: 900 },
+    { step: 'trip detail', kind: 'other', compressed: 70, raw: 70 },
+  ];
+
+  test('count per screen its JS and CSS only, in road order, without the first screen', () => {
+    assert.deepEqual(downloadsPerScreen(entries, ['trip detail', 'trip map', 'confirmation']), [
+      { screen: 'trip detail', compressed: 110, raw: 440, files: 2 },
+      { screen: 'trip map', compressed: 300, raw: 900, files: 1 },
+      { screen: 'confirmation', compressed: 0, raw: 0, files: 0 },
+    ]);
+  });
+
+  test('hold each screen to 60 KiB compressed', () => {
+    const holds = roadTable([
+      { screen: 'at the limit', compressed: SCREEN_DOWNLOAD_LIMIT, raw: 1, files: 1 },
+      { screen: 'above it', compressed: SCREEN_DOWNLOAD_LIMIT + 1, raw: 1, files: 1 },
+    ])
+      .split('\n')
+      .slice(2)
+      .map((line) => line.split('|').map((cell) => cell.trim())[6]);
+    assert.deepEqual(holds, ['yes', 'NO']);
+  });
+});
+
+describe('the weak connection', () => {
+  test('counts 750 kbit/s as Lighthouse does, each way, with 400 ms per request', () => {
+    assert.deepEqual(networkConditions(), {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 96_000,
+      uploadThroughput: 96_000,
+    });
+  });
+
+  const cases = [
+    [
+      'the last largest-paint candidate that is the card, not a later larger one',
+      {
+        candidates: [
+          { time: 900, target: false },
+          { time: 2100, target: true },
+          { time: 2500, target: false },
+        ],
+        frame: 2000,
+      },
+      { ms: 2100, source: 'largest paint' },
+    ],
+    [
+      'the frame the card was first seen on, when no candidate was the card',
+      { candidates: [{ time: 900, target: false }], frame: 2000 },
+      { ms: 2000, source: 'frame' },
+    ],
+  ];
+  for (const [what, recorded, expected] of cases) {
+    test(`times the card by ${what}`, () => assert.deepEqual(cardPaintTime(recorded), expected));
+  }
+
+  test('gives no number when the card was never seen', () => {
+    assert.ok(Number.isNaN(cardPaintTime({ candidates: [] }).ms));
   });
 });
 

@@ -9,8 +9,6 @@ const LOCAL_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EX
 
 export const CHROMIUM_FLAGS = [
   LOCAL_ONLY,
-  // The local servers use a self-signed certificate.
-  '--ignore-certificate-errors',
   '--disable-gpu',
   '--no-first-run',
   '--no-default-browser-check',
@@ -29,8 +27,18 @@ export const PHONE = {
   ignoreHTTPSErrors: true,
 };
 
-export function launchChromium() {
-  return chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
+/**
+ * How Chromium takes the local servers' self-signed certificate. Given its key's hash, as a
+ * trusted one: Chromium keeps nothing in its HTTP cache from a connection with a certificate
+ * error, even an ignored one, and a later start would download everything again. Without it, by
+ * ignoring certificate errors.
+ */
+export function certificateFlags(spki) {
+  return spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : ['--ignore-certificate-errors'];
+}
+
+export function launchChromium({ spki } = {}) {
+  return chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_FLAGS, ...certificateFlags(spki)] });
 }
 
 function pngChunk(type, data) {

@@ -2,7 +2,7 @@
 // read from the browser's own network log: raw (decoded) and compressed (on the wire) bytes.
 import { PHONE } from './browser.mjs';
 
-function kindOf(request, contentType) {
+export function kindOf(request, contentType) {
   const type = request.resourceType();
   if (type === 'script' || /javascript/.test(contentType)) return 'js';
   if (type === 'stylesheet' || /text\/css/.test(contentType)) return 'css';

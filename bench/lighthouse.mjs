@@ -6,13 +6,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { CHROMIUM_FLAGS } from './browser.mjs';
+import { CHROMIUM_FLAGS, certificateFlags } from './browser.mjs';
 
 const PORT_TRIES = 100;
 const PORT_PAUSE_MS = 100;
 
-/** A headless Chromium for Lighthouse, on its own profile; resolves with its port and a stop function. */
-export async function startChromium() {
+/**
+ * A headless Chromium for Lighthouse, on its own profile, trusting the certificate whose key has
+ * the hash `spki`; resolves with its port and a stop function.
+ */
+export async function startChromium({ spki } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'sendaro-lighthouse-'));
   const child = spawn(
     ensureChromium(),
@@ -20,6 +23,7 @@ export async function startChromium() {
     [
       ...['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`],
       ...CHROMIUM_FLAGS,
+      ...certificateFlags(spki),
       'about:blank',
     ],
     { stdio: 'ignore' },

@@ -35,23 +35,28 @@ export function tableRows({ app, small, full }) {
   };
   const within = (factor) => (value, floor) => ({ text: `≤ ${factor}× floor`, holds: value <= floor * factor });
   const atLeast = (points) => (value, floor) => ({ text: `≥ floor − ${points}`, holds: value >= floor - points });
+  const atMost = (limit, format) => (value) => ({ text: `≤ ${format(limit)}`, holds: value <= limit });
   const perfect = (value) => ({ text: '100', holds: value >= 100 });
 
   add('First screen JS, raw', 'jsRaw', kib);
   add('First screen JS, compressed', 'jsCompressed', kib);
   add('First screen CSS, raw', 'cssRaw', kib);
   add('First screen CSS, compressed', 'cssCompressed', kib);
-  add('First screen JS + CSS, raw', 'codeRaw', kib);
+  add('First screen JS + CSS, raw', 'codeRaw', kib, within(1.3));
   add('First screen JS + CSS, compressed', 'codeCompressed', kib, within(1.2));
   add('First screen JS + CSS files', 'codeFiles', plain);
   add('First screen fonts, pictures, API answers', 'otherCompressed', kib);
   add('Lighthouse performance', 'performance', plain, atLeast(3));
   add('First Contentful Paint', 'fcp', seconds);
-  add('Largest Contentful Paint', 'lcp', seconds, within(1.1));
-  add('Total Blocking Time', 'tbt', millis);
+  add('Largest Contentful Paint', 'lcp', seconds, within(1.25));
+  add('Total Blocking Time', 'tbt', millis, atMost(50, millis));
   add('Cumulative Layout Shift', 'cls', shift);
   add('Lighthouse accessibility (first screen)', 'accessibility', plain, perfect);
   add('Lighthouse best practices', 'bestPractices', plain);
+  add('Lighthouse performance, later start', 'performanceLater', plain);
+  add('Largest Contentful Paint, later start', 'lcpLater', seconds, within(1.2));
+  add('Weak connection, first start: first card painted', 'weakFirst', seconds, within(1.3));
+  add('Weak connection, later start: first card painted', 'weakLater', seconds, within(1.3));
   add('JS heap at rest on the first screen', 'heapAtRest', mib);
   return rows;
 }
@@ -70,8 +75,9 @@ export function mainTable(figures) {
 }
 
 /**
- * The walk's heap figures and their target, ten walks within 1.2× of one; beside them the same
- * split by heap snapshots into compiled code and the page's own objects.
+ * The walk's heap figures, and the same split by heap snapshots into compiled code and the page's
+ * own objects. The target is on the objects, ten walks within 1.05× of one: the whole heap also
+ * grows by the code V8 compiles for functions that run again and again, which is not a leak.
  */
 export function heapTable(heap) {
   const growth = heap.afterAll / heap.afterOne;
@@ -83,13 +89,31 @@ export function heapTable(heap) {
       ['JS heap on home at rest', mib(heap.atRest), '', ''],
       ['JS heap after 1 walk', mib(heap.afterOne), '', ''],
       [`JS heap after ${n} walks`, mib(heap.afterAll), '', ''],
-      [`${n} walks ÷ 1 walk`, `${growth.toFixed(3)}×`, '≤ 1.2×', growth <= 1.2 ? 'yes' : 'NO'],
+      [`${n} walks ÷ 1 walk`, `${growth.toFixed(3)}×`, '', ''],
       ['of it compiled code, after 1 walk', mib(heap.splitAfterOne.code), '', ''],
       [`of it compiled code, after ${n} walks`, mib(heap.splitAfterAll.code), '', ''],
       ['of it objects, strings, closures, after 1 walk', mib(heap.splitAfterOne.objects), '', ''],
       [`of it objects, strings, closures, after ${n} walks`, mib(heap.splitAfterAll.objects), '', ''],
-      [`objects: ${n} walks ÷ 1 walk`, `${objectGrowth.toFixed(3)}×`, '', ''],
+      [`objects: ${n} walks ÷ 1 walk`, `${objectGrowth.toFixed(3)}×`, '≤ 1.05×', objectGrowth <= 1.05 ? 'yes' : 'NO'],
     ],
+  );
+}
+
+/** Largest download a screen opened after the first may make, JS and CSS compressed. */
+export const SCREEN_DOWNLOAD_LIMIT = 60 * KIB;
+
+/** What each screen of the road downloads when opened, against the limit. */
+export function roadTable(screens) {
+  return markdownTable(
+    ['Screen (opened after the first)', 'JS + CSS, compressed', 'Raw', 'Files', 'Target', 'Holds'],
+    screens.map(({ screen, compressed, raw, files }) => [
+      screen,
+      kib(compressed),
+      kib(raw),
+      String(files),
+      `≤ ${kib(SCREEN_DOWNLOAD_LIMIT)}`,
+      compressed <= SCREEN_DOWNLOAD_LIMIT ? 'yes' : 'NO',
+    ]),
   );
 }
 

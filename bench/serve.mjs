@@ -3,6 +3,7 @@
 // otherwise), the app's routes answered with index.html, and /api/* passed on to the local API
 // server so the app and its API share one origin.
 import { execFileSync } from 'node:child_process';
+import { X509Certificate, createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, createReadStream } from 'node:fs';
 import { request as httpRequest, createServer as createHttpServer } from 'node:http';
 import { createSecureServer } from 'node:http2';
@@ -56,8 +57,9 @@ export function precompress(dir) {
 }
 
 /**
- * A self-signed certificate for localhost, made with openssl once and kept in `dir`; undefined
- * when openssl is missing, and the servers then speak HTTP/1.1 without TLS.
+ * A self-signed certificate for localhost, made with openssl once and kept in `dir`, with the
+ * base64 SHA-256 of its public key (what Chromium is told to trust); undefined when openssl is
+ * missing, and the servers then speak HTTP/1.1 without TLS.
  */
 export function localCertificate(dir) {
   const key = join(dir, 'localhost-key.pem');
@@ -77,7 +79,9 @@ export function localCertificate(dir) {
       return undefined;
     }
   }
-  return { key: readFileSync(key), cert: readFileSync(cert) };
+  const pem = readFileSync(cert);
+  const publicKey = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return { key: readFileSync(key), cert: pem, spki: createHash('sha256').update(publicKey).digest('base64') };
 }
 
 /** Headers that belong to one connection and must not be passed on (HTTP/2 refuses them). */
