@@ -1,15 +1,19 @@
 import { Routes } from '@angular/router';
+import { HomePage } from '../pages/home/home.page';
+import { AppLayoutComponent } from './app-layout/app-layout.component';
 import { RootSegment, RouteSegment } from './route-paths';
 
 // No catch-all on purpose: an unknown path leaves the current screen in place.
+// The layout and the home screen come with the first download, since every start shows them: as
+// lazy routes each cost a round trip, one after the other, before anything could be drawn.
 export const routes: Routes = [
   { path: RootSegment.BASE, redirectTo: RootSegment.APP, pathMatch: 'full' },
   {
     path: RootSegment.APP,
-    loadComponent: () => import('./app-layout/app-layout.component').then((m) => m.AppLayoutComponent),
+    component: AppLayoutComponent,
     children: [
       { path: RouteSegment.BASE, redirectTo: RouteSegment.HOME, pathMatch: 'full' },
-      { path: RouteSegment.HOME, loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+      { path: RouteSegment.HOME, component: HomePage },
       {
         path: RouteSegment.RESERVATIONS,
         loadComponent: () => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, people, timerOutline } from 'ionicons/icons';
@@ -24,6 +24,8 @@ export function seatCount(total: unknown, free: unknown): string {
 })
 export class TripCardComponent {
   readonly trip = input.required<ListedTrip>();
+  /** The first card of a list: its picture loads at once and before others, the rest when scrolled near. */
+  readonly priority = input(false, { transform: booleanAttribute });
 
   protected readonly picture = computed(() => this.trip().travelBase?.picture ?? '');
   protected readonly seats = computed(() =>

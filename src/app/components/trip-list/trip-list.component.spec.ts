@@ -38,6 +38,19 @@ describe('TripListComponent', () => {
     expect(chosen).toEqual([trips[1], trips[0]]);
   });
 
+  it("asks for the first card's picture at once and first, the others when scrolled near, each sized", () => {
+    const { host } = render({ trips: [sampleTrip({ id: 1 }), sampleTrip({ id: 2 }), sampleTrip({ id: 3 })] });
+    const pictures = [...host.querySelectorAll('app-trip-card img')];
+    expect(pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['lazy', 'auto'],
+      ['lazy', 'auto'],
+    ]);
+    expect(pictures.every((img) => img.getAttribute('width') === '800' && img.getAttribute('height') === '450')).toBe(
+      true,
+    );
+  });
+
   it('shows nothing for an empty list', () => {
     const { host } = render({ trips: [] });
     expect(host.querySelector('.trips')?.childElementCount).toBe(0);

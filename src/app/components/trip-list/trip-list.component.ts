@@ -23,6 +23,7 @@ import { TripCardComponent } from '../trip-card/trip-card.component';
             role="button"
             tabindex="0"
             [trip]="trip"
+            [priority]="$first"
             (click)="tripChosen.emit(trip)"
             (keydown.enter)="tripChosen.emit(trip)"
           />
