@@ -127,6 +127,7 @@ describe('pictures', () => {
     assert.equal(image.statusCode, 200);
     assert.match(String(image.headers['content-type']), /^image\/svg\+xml/);
     assert.match(image.body, /^<svg/);
+    assert.equal(image.headers['cache-control'], 'public, max-age=31536000, immutable');
     if (agency.logo) assert.equal((await server.app.inject({ url: new URL(agency.logo).pathname })).statusCode, 200);
 
     const forged = (await nextTrips('evil.example')).json().data[0].travelBase.picture;
@@ -136,6 +137,7 @@ describe('pictures', () => {
       const missing = await server.app.inject({ method: 'GET', url });
       assert.equal(missing.statusCode, 404, url);
       assert.equal(missing.json().error, true);
+      assert.equal(missing.headers['cache-control'], undefined, 'a missing picture is not kept');
     }
   });
 });

@@ -39,6 +39,12 @@ function imageId(file: string): number {
   return Number(match[1]);
 }
 
+/**
+ * A picture never changes under its address (a route's or an agency's id), so browsers keep it
+ * for good: a later start shows the next departures' pictures without asking for them again.
+ */
+const CACHED_FOR_GOOD = 'public, max-age=31536000, immutable';
+
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
-  return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(svg);
+  return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', CACHED_FOR_GOOD).send(svg);
 }
