@@ -57,6 +57,8 @@ describe('serveBuild', () => {
   const base = mkdtempSync(join(tmpdir(), 'bench-serve-'));
   writeFileSync(join(base, 'index.html'), '<html><body>app</body></html>');
   writeFileSync(join(base, 'main-ABCD1234.js'), SCRIPT);
+  mkdirSync(join(base, 'media'));
+  writeFileSync(join(base, 'media', 'poppins-latin-400-normal-SFWTNBQB.woff2'), 'font');
   precompress(base);
   const received = [];
   const upstream = createServer((req, res) => {
@@ -98,10 +100,21 @@ describe('serveBuild', () => {
     });
   }
 
-  test('an app route answers index.html, never cached', async () => {
+  test('an app route answers index.html, never cached, and unchanged since the copy a browser holds, 304', async () => {
     const answer = await fetchRaw(`${site.origin}/app/reservations/details/7`);
     assert.equal(answer.body.toString(), '<html><body>app</body></html>');
     assert.equal(answer.headers['cache-control'], 'no-cache');
+    const since = { 'if-modified-since': answer.headers['last-modified'] };
+    const again = await fetchRaw(`${site.origin}/`, { headers: since });
+    assert.deepEqual([again.status, again.body.length], [304, 0]);
+    const older = { 'if-modified-since': new Date(Date.parse(answer.headers['last-modified']) - 1000).toUTCString() };
+    assert.equal((await fetchRaw(`${site.origin}/`, { headers: older })).status, 200);
+  });
+
+  test('a hashed font is cached for good', async () => {
+    const answer = await fetchRaw(`${site.origin}/media/poppins-latin-400-normal-SFWTNBQB.woff2`);
+    assert.equal(answer.body.toString(), 'font');
+    assert.match(answer.headers['cache-control'], /immutable/);
   });
 
   test('/api/* reaches the API server without the prefix, with its method, query and body', async () => {

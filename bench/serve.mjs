@@ -27,8 +27,8 @@ const TYPES = {
 /** Worth compressing: text. Fonts and pictures are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg']);
 
-/** Hashed output names (main-ABCD1234.js) never change content, so they may be cached for good. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+/** Hashed output names (main-ABCD1234.js, media/font-ABCD1234.woff2) never change content, so they may be cached for good. */
+const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|png|jpe?g|svg)$/;
 
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -142,11 +142,20 @@ function serveFile(req, res, file) {
   }
   const type = TYPES[extname(file)] ?? 'application/octet-stream';
   const accepted = String(req.headers['accept-encoding'] ?? '');
+  // Second-precise, as HTTP dates are: a file unchanged since the browser's copy answers 304.
+  const modified = new Date(Math.floor(statSync(file).mtimeMs / 1000) * 1000);
   const headers = {
     'content-type': type,
     'cache-control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'last-modified': modified.toUTCString(),
     vary: 'accept-encoding',
   };
+  const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+  if (since >= modified.getTime()) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
   let body = file;
   if (/\bbr\b/.test(accepted) && existsSync(`${file}.br`)) {
     body = `${file}.br`;
