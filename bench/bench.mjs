@@ -30,6 +30,7 @@ import {
 } from './report.mjs';
 import { downloadsPerScreen, roadDownloads } from './road.mjs';
 import { localCertificate, precompress, serveBuild } from './serve.mjs';
+import { traceFirstStart } from './trace.mjs';
 import { floorHeapAtRest, heapOverWalks } from './walk.mjs';
 import { CARD_TARGETS, WEAK_NETWORK, weakStarts } from './weak-network.mjs';
 
@@ -199,6 +200,7 @@ async function measure() {
     const floorHeap = {};
     let road;
     const weak = {};
+    const longTasks = {};
     try {
       for (const [name, target] of Object.entries(TARGETS)) {
         console.log(`▶ first screen of ${name}`);
@@ -206,6 +208,10 @@ async function measure() {
         bytes[name] = { ...summarise(first.entries), protocol: first.protocol };
         files[name] = first.entries;
         elements[name] = first.defined;
+      }
+      for (const name of ['app', 'small']) {
+        console.log(`▶ trace of a first start of ${name} at 4× CPU slow-down`);
+        longTasks[name] = await traceFirstStart(browser, origins[name], TARGETS[name].ready);
       }
       console.log('▶ what each screen of the booking road downloads');
       road = downloadsPerScreen(await roadDownloads(browser, origins.app));
@@ -227,7 +233,7 @@ async function measure() {
 
     const lighthouse = await lighthouseAll(origins, tls?.spki);
     const screens = await accessibilityOfScreens(origins.app, heap.urls, tls?.spki);
-    return { protocol, origins, bytes, files, elements, heap, floorHeap, road, weak, lighthouse, screens };
+    return { protocol, origins, bytes, files, elements, heap, floorHeap, road, weak, longTasks, lighthouse, screens };
   } finally {
     for (const server of servers) await server.close();
     await api.stop();
@@ -269,8 +275,24 @@ function weakRuns(weak) {
     .join('\n');
 }
 
+/** Each build's long tasks, those after the first contentful paint marked as counting in TBT. */
+function longTaskList(longTasks) {
+  return Object.entries(longTasks)
+    .map(([name, { fcpMs, tasks }]) =>
+      [
+        `- ${name}: first contentful paint at ${fcpMs} ms; ${tasks.length} tasks over 50 ms`,
+        ...tasks.map(
+          ({ startMs, durationMs, afterFcp, work }) =>
+            `  - at ${startMs} ms, ${durationMs} ms${afterFcp ? ' (after the paint: blocks)' : ''}: ${work.join(', ') || 'no traced work'}`,
+        ),
+      ].join('\n'),
+    )
+    .join('\n');
+}
+
 function report(result) {
-  const { bytes, files, elements, heap, floorHeap, road, weak, lighthouse, screens, origins, protocol } = result;
+  const { bytes, files, elements, heap, floorHeap, road, weak, longTasks, lighthouse, screens, origins, protocol } =
+    result;
   const figures = {
     app: figuresFor('app', result, heap.atRest),
     small: figuresFor('small', result, floorHeap.small),
@@ -301,6 +323,12 @@ function report(result) {
       "Time from the start of the navigation to the paint of the first card: the picture of the app's first trip card, " +
         "the floors' one card. Later starts reuse the first start's storage and cache.\n\n" +
         weakRuns(weak),
+    ),
+    section(
+      'Long tasks of a first start (Chromium trace, CPU 4× slower, local network)',
+      'Blocking time is what a task lasts beyond 50 ms; Lighthouse counts it from the first contentful paint on. ' +
+        'Work inside a task may overlap (microtasks hold the calls they make).\n\n' +
+        longTaskList(longTasks),
     ),
     section(
       'What each screen of the booking road downloads when opened (app)',

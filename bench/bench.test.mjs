@@ -12,6 +12,7 @@ import { medianFigures } from './lighthouse.mjs';
 import { SCREEN_DOWNLOAD_LIMIT, heapTable, roadTable, tableRows } from './report.mjs';
 import { downloadsPerScreen } from './road.mjs';
 import { fileFor, precompress, serveBuild } from './serve.mjs';
+import { longTasks } from './trace.mjs';
 import { cardPaintTime, networkConditions } from './weak-network.mjs';
 
 const SCRIPT = 'console.log("hola");'.repeat(200);
@@ -288,6 +289,39 @@ describe('the weak connection', () => {
 
   test('gives no number when the card was never seen', () => {
     assert.ok(Number.isNaN(cardPaintTime({ candidates: [] }).ms));
+  });
+});
+
+test("longTasks names the main thread's tasks over 50 ms, their work, and which came after the first paint", () => {
+  const main = { pid: 1, tid: 7 };
+  const task = (atMs, ms) => ({ ...main, ph: 'X', name: 'RunTask', ts: 1_000_000 + atMs * 1000, dur: ms * 1000 });
+  const inside = (name, atMs, ms, url) => ({
+    ...main,
+    ph: 'X',
+    name,
+    ts: 1_000_000 + atMs * 1000,
+    dur: ms * 1000,
+    ...(url ? { args: { data: { url } } } : {}),
+  });
+  const events = [
+    { ...main, ph: 'M', name: 'thread_name', args: { name: 'CrRendererMain' } },
+    { pid: 1, tid: 7, ph: 'R', name: 'navigationStart', ts: 1_000_000 },
+    { pid: 1, tid: 7, ph: 'R', name: 'firstContentfulPaint', ts: 1_300_000 },
+    task(100, 120),
+    inside('EvaluateScript', 100, 90, 'https://localhost:8440/main-ABCD1234.js'),
+    inside('Layout', 195, 20),
+    task(250, 30),
+    task(400, 70),
+    inside('FunctionCall', 400, 60, 'https://localhost:8440/chunk-ABCD1234.js'),
+    // Another thread's long task is no task of the page's.
+    { pid: 1, tid: 9, ph: 'X', name: 'RunTask', ts: 1_500_000, dur: 200_000 },
+  ];
+  assert.deepEqual(longTasks(events), {
+    fcpMs: 300,
+    tasks: [
+      { startMs: 100, durationMs: 120, afterFcp: false, work: ['evaluate /main-ABCD1234.js 90 ms', 'layout 20 ms'] },
+      { startMs: 400, durationMs: 70, afterFcp: true, work: ['call /chunk-ABCD1234.js 60 ms'] },
+    ],
   });
 });
 
