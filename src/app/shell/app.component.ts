@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -22,13 +23,15 @@ export function forceLightTheme(document: Document): void {
   template: `
     <ion-app>
       <ion-router-outlet></ion-router-outlet>
-      <!-- The overlays' code loads while the app is idle, so the first show is instant. -->
-      @defer (when loading(); prefetch on idle) {
+      <!-- The overlays' code loads as soon as the traveller leaves the first screen, which never
+           shows the loader: their first show is then instant, and the first start does not wait
+           for them. A new version announced on the first screen loads its dialog then. -->
+      @defer (when loading(); prefetch when leftFirstScreen()) {
         @if (loading()) {
           <app-loading />
         }
       }
-      @defer (when showModal(); prefetch on idle) {
+      @defer (when showModal(); prefetch when leftFirstScreen()) {
         @if (showModal()) {
           <app-new-version />
         }
@@ -46,8 +49,17 @@ export class AppComponent {
 
   protected readonly loading = this.loader.loading;
   protected readonly showModal = this.version.showModal;
+  /** True from the second screen shown on. */
+  protected readonly leftFirstScreen = signal(false);
 
   constructor() {
+    let screensShown = 0;
+    const router = inject(Router);
+    const navigations = router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd) || ++screensShown < 2) return;
+      this.leftFirstScreen.set(true);
+      navigations.unsubscribe();
+    });
     const document = inject(DOCUMENT);
     void inject(Platform)
       .ready()
