@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import * as prettier from 'prettier';
-import { run } from '../scripts/run.mjs';
+import { ngBuild } from '../scripts/build.mjs';
 import { startApiServer } from './api-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { compositionOf } from './composition.mjs';
@@ -58,7 +58,8 @@ async function buildAll() {
   for (const [name, target] of Object.entries(TARGETS)) {
     const args = target.project ? [target.project] : target.build;
     console.log(`\n▶ building ${name}`);
-    const code = await run(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...args, '--stats-json']);
+    // As `npm run build` does, with Angular's chunk optimizer, the floors alike.
+    const code = await ngBuild([...args, '--stats-json']);
     if (code !== 0) throw new Error(`The ${name} build failed`);
     // Kept beside the build rather than in it, so it is never served.
     renameSync(join(folderOf(name), 'stats.json'), statsOf(name));

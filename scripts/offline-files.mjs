@@ -20,12 +20,18 @@ const FIRST_SCREEN_FONT = /^media\/poppins-latin-\d00-normal(-[^/]*)?\.woff2$/;
 export const FIRST_SCREEN_GROUP = 'first-screen';
 export const LATER_GROUP = 'screens';
 
+/**
+ * The sources an output file stands for: its entry point, or, for a chunk that has none (a chunk
+ * the optimizer merged), every source it holds.
+ */
+const sourcesOf = (output) => (output?.entryPoint ? [output.entryPoint] : Object.keys(output?.inputs ?? {}));
+
 /** The output files the first screen needs, from esbuild's metafile `outputs`. */
 export function firstScreenFiles(outputs) {
   const isLater = (file) =>
     file.startsWith('media/')
       ? !FIRST_SCREEN_FONT.test(file)
-      : LATER.some((source) => source.test(outputs[file]?.entryPoint ?? ''));
+      : sourcesOf(outputs[file]).some((source) => LATER.some((later) => later.test(source)));
   const reached = new Set();
   const queue = Object.keys(outputs).filter((file) => ENTRY.test(file));
   while (queue.length > 0) {

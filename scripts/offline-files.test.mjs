@@ -46,6 +46,24 @@ describe('the first screen of a build', () => {
     ]);
   });
 
+  it('knows a merged chunk, which has no entry point, by the sources it holds', () => {
+    const merged = {
+      'main-A.js': {
+        entryPoint: 'src/main.ts',
+        imports: [
+          { path: 'chunk-reserve.js', kind: 'dynamic-import' },
+          { path: 'chunk-picker.js', kind: 'dynamic-import' },
+        ],
+      },
+      'chunk-reserve.js': {
+        inputs: { 'src/app/pages/reserve/reserve.component.ts': {}, 'src/app/pages/reserve/form-field.ts': {} },
+        imports: [],
+      },
+      'chunk-picker.js': { inputs: { 'src/app/pages/home/departure-date-picker.component.ts': {} }, imports: [] },
+    };
+    assert.deepEqual([...firstScreenFiles(merged)].sort(), ['chunk-picker.js', 'main-A.js']);
+  });
+
   it('moves its files into the group fetched at install, and leaves the rest for first use', () => {
     const manifest = {
       index: '/index.html',

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { startApiServer } from '../bench/api-server.mjs';
 import { PHONE, drawTilesLocally, launchChromium } from '../bench/browser.mjs';
 import { localCertificate, precompress, serveBuild } from '../bench/serve.mjs';
-import { run } from './run.mjs';
+import { ngBuild } from './build.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
@@ -197,8 +197,7 @@ async function takeLoginFailure(page, origin) {
 
 async function main() {
   if (!process.argv.includes('--no-build')) {
-    const args = ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production,bench'];
-    if ((await run(process.execPath, args)) !== 0) throw new Error('The build failed');
+    if ((await ngBuild(['--configuration', 'production,bench'])) !== 0) throw new Error('The build failed');
     precompress(BUILD);
   }
   mkdirSync(SHOTS, { recursive: true });

@@ -1,0 +1,22 @@
+// `npm run build`: the production web build into www/, then the service worker's file groups.
+// Built with Angular's chunk optimizer: esbuild alone splits the first screen into some sixty
+// small files, several levels deep, which a phone fetches in round after round of requests;
+// merged, they are a dozen, smaller once compressed. Extra arguments go to `ng build`.
+import { pathToFileURL } from 'node:url';
+import { run } from './run.mjs';
+
+/** What a production build adds to the environment of `ng build`; the benchmark builds with it too. */
+export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+const NG = 'node_modules/@angular/cli/bin/ng.js';
+
+/** `ng build` with the production environment; resolves with its exit code. */
+export function ngBuild(args) {
+  return run(process.execPath, [NG, 'build', ...args], { env: { ...process.env, ...PRODUCTION_BUILD_ENV } });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  let code = await ngBuild(['--stats-json', ...process.argv.slice(2)]);
+  if (code === 0) code = await run(process.execPath, ['scripts/offline-files.mjs', 'www']);
+  process.exit(code);
+}
