@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
+import { refresh } from '../../core/ui/first-screen-icons';
 
 /** The retry button under a failed list; the host repeats its load on `restart`. */
 @Component({

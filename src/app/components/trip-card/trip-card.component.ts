@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendarOutline, people, timerOutline } from 'ionicons/icons';
+import { calendarOutline, people, timerOutline } from '../../core/ui/first-screen-icons';
 import { formatDayMonth } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';

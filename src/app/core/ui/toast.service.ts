@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 // Named, never the whole module: a dynamic import of 'ionicons/icons' keeps every icon there is
 // and drags the lot into the first download of any screen that shows one.
-import { close } from 'ionicons/icons';
+import { close } from './first-screen-icons';
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger';
 

@@ -6,7 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendarOutline, peopleOutline } from 'ionicons/icons';
+import { calendarOutline, peopleOutline } from '../../core/ui/first-screen-icons';
 import { map } from 'rxjs';
 import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';

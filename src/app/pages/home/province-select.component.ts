@@ -14,7 +14,7 @@ import { FormControl } from '@angular/forms';
 import type { IonSelectCustomEvent, SelectChangeEventDetail } from '@ionic/core/components';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { caretDownSharp, locationOutline } from 'ionicons/icons';
+import { caretDownSharp, locationOutline } from '../../core/ui/first-screen-icons';
 import { Place } from '../../core/models';
 import { SelectLoader } from '../../core/ui/select-loader';
 

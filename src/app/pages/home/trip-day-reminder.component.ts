@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { notificationsOutline } from 'ionicons/icons';
+import { notificationsOutline } from '../../core/ui/first-screen-icons';
 import { Reservation } from '../../core/models';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
 import { TripDayNotificationsService } from '../../core/reservations/trip-day-notifications.service';

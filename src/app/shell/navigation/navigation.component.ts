@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { homeOutline, readerOutline, ticketOutline } from 'ionicons/icons';
+import { homeOutline, readerOutline, ticketOutline } from '../../core/ui/first-screen-icons';
 import { NavBarService, NavTab } from '../../core/ui/nav-bar.service';
 
 /** The first tab whose route occurs in the address; the first tab when none does. */
