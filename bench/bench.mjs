@@ -8,6 +8,7 @@
 // API server on a fresh database. All three builds are served the same way: precompressed, HTTP/2
 // over TLS with a self-signed certificate (HTTP/1.1 when openssl is missing), on localhost only.
 import { existsSync, renameSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -172,7 +173,11 @@ async function accessibilityOfScreens(origin, urls, spki) {
   return results;
 }
 
+/** The machine's 1-minute load average now: other work on it slows the timings down. */
+const loadNow = () => loadavg()[0].toFixed(1);
+
 async function measure() {
+  const loadAtStart = loadNow();
   const tls = localCertificate(join(OUT, 'cert'));
   const origins = {};
   const servers = [];
@@ -234,7 +239,22 @@ async function measure() {
 
     const lighthouse = await lighthouseAll(origins, tls?.spki);
     const screens = await accessibilityOfScreens(origins.app, heap.urls, tls?.spki);
-    return { protocol, origins, bytes, files, elements, heap, floorHeap, road, weak, longTasks, lighthouse, screens };
+    const load = { start: loadAtStart, end: loadNow(), cores: availableParallelism() };
+    return {
+      protocol,
+      origins,
+      bytes,
+      files,
+      elements,
+      heap,
+      floorHeap,
+      road,
+      weak,
+      longTasks,
+      lighthouse,
+      screens,
+      load,
+    };
   } finally {
     for (const server of servers) await server.close();
     await api.stop();
@@ -292,8 +312,21 @@ function longTaskList(longTasks) {
 }
 
 function report(result) {
-  const { bytes, files, elements, heap, floorHeap, road, weak, longTasks, lighthouse, screens, origins, protocol } =
-    result;
+  const {
+    bytes,
+    files,
+    elements,
+    heap,
+    floorHeap,
+    road,
+    weak,
+    longTasks,
+    lighthouse,
+    screens,
+    origins,
+    protocol,
+    load,
+  } = result;
   const figures = {
     app: figuresFor('app', result, heap.atRest),
     small: figuresFor('small', result, floorHeap.small),
@@ -309,7 +342,9 @@ function report(result) {
     `Measured ${new Date().toISOString()} by \`npm run bench\`: Chromium at 390x844 for the network log and the heap,` +
       ` Lighthouse 12 mobile (median of ${RUNS}) for the scores; served precompressed over ${protocol}` +
       ` (${bytes.app.protocol}), ${bytes.app.encodings || 'no'} encoding. "First screen" is everything loading "/"` +
-      ' downloads until the screen is shown and the network is quiet, idle prefetches included.',
+      ' downloads until the screen is shown and the network is quiet, idle prefetches included.' +
+      ` Machine load (1-minute average, ${load.cores} cores): ${load.start} at the start, ${load.end} at the end.` +
+      ' Why the targets that fail do: bench/README.md.',
     '',
     section('App against the floor', mainTable(figures)),
     section(
@@ -347,10 +382,12 @@ function report(result) {
     section('Lighthouse best practices not met on the app', auditList(lighthouse.appBestPracticeFailures)),
     section(
       'What the first screen downloads (app)',
-      compositionTable(
-        compositionOf(statsOf('app'), jsFiles('app')),
-        compositionOf(statsOf('small'), jsFiles('small')),
-      ) +
+      "Per source, as the build's metafile gives it: with the chunk optimizer these are the bytes before the " +
+        'merged files are minified once more, so they show the proportions and add up to more than the files.\n\n' +
+        compositionTable(
+          compositionOf(statsOf('app'), jsFiles('app')),
+          compositionOf(statsOf('small'), jsFiles('small')),
+        ) +
         '\n\n' +
         filesTable(files.app, origins.app),
     ),
