@@ -181,6 +181,8 @@ test.describe('header', () => {
     await page.goto('/app/home');
     await page.getByRole('button', { name: 'Ayuda' }).click();
     await expect(help(page).getByRole('heading', { name: 'Solicitud de ayuda' })).toBeVisible();
+    // The dialog takes the focus once it has slid in; typing before then can lose keys to that move.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
   });
 
   test('the help dialog has its fields and marks them as the form wants', async ({ page }) => {
