@@ -21,25 +21,7 @@ export async function firstScreenFiles(browser, origin, readySelector, elementNa
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const pending = [];
-  page.on('requestfinished', (request) => {
-    pending.push(
-      (async () => {
-        const response = await request.response();
-        if (!response) return undefined;
-        const headers = await response.allHeaders();
-        const sizes = await request.sizes();
-        const body = await response.body().catch(() => Buffer.alloc(0));
-        return {
-          url: request.url(),
-          kind: kindOf(request, headers['content-type'] ?? ''),
-          raw: body.length,
-          // The served file's own length where the server gives it, so framing overhead is not counted.
-          compressed: Number(headers['content-length'] ?? sizes.responseBodySize),
-          encoding: headers['content-encoding'] ?? 'none',
-        };
-      })(),
-    );
-  });
+  page.on('requestfinished', (request) => pending.push(downloadOf(request)));
   await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
   await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 20_000 });
   // Chunks asked for on idle (prefetches) count too: they are part of what the first visit costs.
@@ -53,6 +35,23 @@ export async function firstScreenFiles(browser, origin, readySelector, elementNa
   const entries = (await Promise.all(pending)).filter((entry) => entry !== undefined);
   await context.close();
   return { entries, protocol, defined };
+}
+
+/** What a finished request downloaded: its kind and its raw and compressed sizes; undefined without a response. */
+export async function downloadOf(request) {
+  const response = await request.response();
+  if (!response) return undefined;
+  const headers = await response.allHeaders();
+  const sizes = await request.sizes();
+  const body = await response.body().catch(() => Buffer.alloc(0));
+  return {
+    url: request.url(),
+    kind: kindOf(request, headers['content-type'] ?? ''),
+    raw: body.length,
+    // The served file's own length where the server gives it, so framing overhead is not counted.
+    compressed: Number(headers['content-length'] ?? sizes.responseBodySize),
+    encoding: headers['content-encoding'] ?? 'none',
+  };
 }
 
 /** Totals per kind, and JS and CSS together. */

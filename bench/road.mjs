@@ -3,7 +3,7 @@
 // the trip detail, its map, the reservation form and the confirmation, walked in one phone-sized
 // Chromium as a traveller would. Every wait has a bound.
 import { PHONE, drawTilesLocally } from './browser.mjs';
-import { kindOf } from './first-screen.mjs';
+import { downloadOf } from './first-screen.mjs';
 
 const STEP_TIMEOUT_MS = 20_000;
 /** The network counts as quiet once no request has been open for this long. */
@@ -136,18 +136,8 @@ export async function roadDownloads(browser, origin, steps = ROAD_STEPS) {
     pending.push(
       (async () => {
         try {
-          const response = await request.response();
-          if (!response) return undefined;
-          const headers = await response.allHeaders();
-          const sizes = await request.sizes();
-          const body = await response.body().catch(() => Buffer.alloc(0));
-          return {
-            step: stepOf.get(request) ?? null,
-            url: request.url(),
-            kind: kindOf(request, headers['content-type'] ?? ''),
-            raw: body.length,
-            compressed: Number(headers['content-length'] ?? sizes.responseBodySize),
-          };
+          const download = await downloadOf(request);
+          return download && { step: stepOf.get(request) ?? null, ...download };
         } finally {
           openRequests.delete(request);
         }

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { API, bookOnServer, listedTrips, type ListedTrip } from './support/api';
-import { shownScreen as shown } from './support/app';
+import { animationsDone, shownScreen as shown } from './support/app';
 
 /** A one-pixel tile of plain land: maps draw without asking the tile servers. */
 const TILE = Buffer.from(
@@ -35,18 +35,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
           .map((node) => `${node.target.join(' ')} (${whyFailed(node.failureSummary)})`)
           .join(' | '),
     );
-}
-
-/** Waits for the transitions under way (a tab label fading in, a dialog sliding up); looping ones never end. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 async function expectAccessible(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bookOnServer, listedTrips, type ListedTrip } from './support/api';
-import { openAsNewDevice, shownScreen } from './support/app';
+import { animationsDone, openAsNewDevice, shownScreen } from './support/app';
 
 /** The smallest phones the travellers carry. */
 test.use({ viewport: { width: 320, height: 568 } });
@@ -79,14 +79,7 @@ function lineCounts(page: Page, selector: string): Promise<number[]> {
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsDone(page);
 }
 
 async function expectHolds(page: Page, screen: string): Promise<void> {

@@ -127,3 +127,15 @@ export async function offlineWorkerReady(page: Page): Promise<void> {
     { timeout: 20_000, polling: 250 },
   );
 }
+
+/** Waits for the transitions under way (a tab label fading in, a dialog sliding up); looping ones never end. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
