@@ -146,7 +146,7 @@ describe('HomePage start-up', () => {
     expect(toasts.error).toHaveBeenCalledWith('Error de conexión');
     expect(page.authenticationState()).toBe(AuthState.NOT_AUTHENTICATED);
     expect([requestsTo('/travel/filter/public'), requestsTo('/place/filter')]).toEqual([[], []]);
-    expect(page.tripForm.valid).toBe(false);
+    expect(page.tripForm.valid()).toBe(false);
   });
 
   it('attaches the push listeners once on a start without a stored push token, so a message reloads once', async () => {
@@ -353,9 +353,50 @@ describe('HomePage navigation', () => {
     });
   });
 
+  it('takes the passengers as typed, with no bound; an emptied field disables the search and shows so once left', async () => {
+    const { fixture, page, nav } = await setup({ bearerToken: 'stored' });
+    await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
+    page.tripForm.origin.change(PLACES[0]);
+    page.tripForm.destination.change(PLACES[1]);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const form = host.querySelector('form') as HTMLFormElement;
+    const field = host.querySelector('label.persons') as HTMLElement;
+    const persons = field.querySelector('input') as HTMLInputElement;
+    const search = host.querySelector('.search-button') as HTMLButtonElement;
+    const type = (text: string) => {
+      persons.value = text;
+      persons.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+    };
+
+    // The browser's own check of the stepper's bound would hold back a submit of 12.
+    expect(form.noValidate).toBe(true);
+    for (const [text, searchable] of [
+      ['12', true],
+      ['0', true],
+      ['', false],
+    ] as const) {
+      type(text);
+      expect([text, search.disabled]).toEqual([text, !searchable]);
+    }
+    expect(field.classList.contains('left-empty')).toBe(false);
+    persons.dispatchEvent(new Event('blur'));
+    fixture.detectChanges();
+    expect(field.classList.contains('left-empty')).toBe(true);
+
+    type('12');
+    expect([field.classList.contains('filled'), field.classList.contains('left-empty')]).toEqual([true, false]);
+    form.dispatchEvent(new SubmitEvent('submit', { cancelable: true }));
+    expect(nav.navigateForward).toHaveBeenCalledWith(
+      '/app/search',
+      expect.objectContaining({ queryParams: expect.objectContaining({ persons: '12' }) }),
+    );
+  });
+
   it('opens a tapped departure with one traveller and the trip exactly as received', async () => {
     const { fixture, page, nav } = await setup({ bearerToken: 'stored' });
-    page.tripForm.controls.persons.setValue(4);
+    page.tripForm.persons.change(4);
     await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
     fixture.detectChanges();
     ((fixture.nativeElement as HTMLElement).querySelector('app-trip-card') as HTMLElement).click();

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, peopleOutline } from '../../core/ui/first-screen-icons';
-import { map } from 'rxjs';
 import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
@@ -26,6 +23,7 @@ import { VersionService } from '../../core/ui/version.service';
 import { RoutePath } from '../../shell/route-paths';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { ProvinceSelectComponent } from './province-select.component';
+import { SearchForm, typedNumber } from './search-form';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
 
 /**
@@ -72,7 +70,6 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
     IonContent,
     IonIcon,
     ProvinceSelectComponent,
-    ReactiveFormsModule,
     RestartComponent,
     TripDayReminderComponent,
     TripListComponent,
@@ -103,24 +100,14 @@ export class HomePage implements ViewWillEnter {
   readonly authenticationState = signal(AuthState.NOT_AUTHENTICATED);
   readonly minDate = new Date();
 
-  readonly tripForm = new FormGroup({
-    origin: new FormControl<Place | null>(null, Validators.required),
-    destination: new FormControl<Place | null>(null, Validators.required),
-    departureDate: new FormControl<Date>(this.minDate, { nonNullable: true, validators: Validators.required }),
-    persons: new FormControl<number | null>(null, Validators.required),
-  });
+  readonly tripForm = new SearchForm(this.minDate);
 
   protected readonly provinceFields = [
-    { label: 'Origen', control: this.tripForm.controls.origin },
-    { label: 'Destino', control: this.tripForm.controls.destination },
+    { label: 'Origen', field: this.tripForm.origin },
+    { label: 'Destino', field: this.tripForm.destination },
   ];
   protected readonly LoadingState = LoadingState;
-  protected readonly formValid = toSignal(this.tripForm.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: this.tripForm.valid,
-  });
-  protected readonly departureDate = toSignal(this.tripForm.controls.departureDate.valueChanges, {
-    initialValue: this.minDate,
-  });
+  protected readonly departureDate = this.tripForm.departureDate.value.asReadonly();
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
   /** Counts the showings, so that the trip-day reminder reads the saved copy again on each one. */
@@ -275,8 +262,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   submitForm(): void {
-    if (this.tripForm.invalid) return;
-    const { origin, destination, departureDate, persons } = this.tripForm.getRawValue();
+    if (!this.tripForm.valid()) return;
+    const { origin, destination, departureDate, persons } = this.tripForm.value();
     void this.nav.navigateForward(RoutePath.SEARCH, {
       queryParams: {
         origin: JSON.stringify(origin),
@@ -304,7 +291,11 @@ export class HomePage implements ViewWillEnter {
   }
 
   protected setDepartureDate(date: Date): void {
-    this.tripForm.controls.departureDate.setValue(date);
+    this.tripForm.departureDate.value.set(date);
+  }
+
+  protected typePersons(event: Event): void {
+    this.tripForm.persons.change(typedNumber((event.target as HTMLInputElement).value));
   }
 
   private addPushListeners(): void {

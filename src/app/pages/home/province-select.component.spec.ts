@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormControl, Validators } from '@angular/forms';
 import { Place } from '../../core/models';
 import { SELECT_CODE, SelectCode } from '../../core/ui/select-loader';
 import { ProvinceSelectComponent } from './province-select.component';
+import { Field, required } from '../../core/forms/field';
 
 const PLACES: Place[] = [
   { id: 3, name: 'La Habana' },
@@ -46,15 +46,15 @@ const fakeCode = async (): Promise<SelectCode> => {
 @Component({
   imports: [ProvinceSelectComponent],
   template: `
-    <app-province-select label="Origen" [places]="places" [control]="origin" />
-    <app-province-select label="Destino" [places]="places" [control]="destination" />
+    <app-province-select label="Origen" [places]="places" [field]="origin" />
+    <app-province-select label="Destino" [places]="places" [field]="destination" />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class TwoSelectsComponent {
   readonly places = PLACES;
-  readonly origin = new FormControl<Place | null>(null, Validators.required);
-  readonly destination = new FormControl<Place | null>(null, Validators.required);
+  readonly origin = new Field<Place | null>(null, [required]);
+  readonly destination = new Field<Place | null>(null, [required]);
 }
 
 function render() {
@@ -99,14 +99,14 @@ describe('ProvinceSelectComponent before the select is defined', () => {
     expect([...selects()[1].classList]).toEqual(
       expect.arrayContaining(['ion-invalid', 'ion-untouched', 'ion-pristine']),
     );
-    form.origin.setValue(PLACES[1]);
+    form.origin.value.set(PLACES[1]);
     standIns()[1].dispatchEvent(new FocusEvent('blur'));
     await fixture.whenStable();
     expect(standIns()[0].getAttribute('aria-label')).toBe('Origen, Matanzas');
     expect(standIns()[0].textContent?.trim()).toBe('Matanzas');
     expect((selects()[0] as HTMLElement & { value: unknown }).value).toEqual(PLACES[1]);
     expect(selects()[0].classList).toContain('ion-valid');
-    expect(form.destination.touched).toBe(true);
+    expect(form.destination.touched()).toBe(true);
     expect([...selects()[1].classList]).toEqual(expect.arrayContaining(['ion-invalid', 'ion-touched']));
     expect(standIns()[1].getAttribute('aria-invalid')).toBe('true');
   });
@@ -161,10 +161,10 @@ describe('ProvinceSelectComponent once tapped', () => {
     expect((selects()[1] as UpgradedSelect).opened).toHaveLength(1);
 
     selects()[1].dispatchEvent(new CustomEvent('ionChange', { detail: { value: PLACES[0] } }));
-    expect(form.destination.value).toEqual(PLACES[0]);
-    expect(form.destination.dirty).toBe(true);
+    expect(form.destination.value()).toEqual(PLACES[0]);
+    expect(form.destination.dirty()).toBe(true);
     selects()[1].dispatchEvent(new CustomEvent('ionBlur'));
-    expect(form.destination.touched).toBe(true);
+    expect(form.destination.touched()).toBe(true);
   });
 
   it('a select created later is the select from the start, with its name on the host', async () => {

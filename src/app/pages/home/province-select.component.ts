@@ -4,19 +4,18 @@ import {
   Component,
   ElementRef,
   computed,
-  effect,
   inject,
   input,
-  signal,
   viewChild,
 } from '@angular/core';
-import { FormControl } from '@angular/forms';
 import type { IonSelectCustomEvent, SelectChangeEventDetail } from '@ionic/core/components';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDownSharp, locationOutline } from '../../core/ui/first-screen-icons';
 import { Place } from '../../core/models';
 import { SelectLoader } from '../../core/ui/select-loader';
+import { Field } from '../../core/forms/field';
+import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
 
 export const PROVINCE_PLACEHOLDER = 'Selecciona una provincia';
 
@@ -25,20 +24,6 @@ export function samePlace(a: Place | null | undefined, b: Place | null | undefin
   return !!a && !!b && a.id === b.id;
 }
 
-interface ControlState {
-  value: Place | null;
-  valid: boolean;
-  touched: boolean;
-  dirty: boolean;
-}
-
-const stateOf = (control: FormControl<Place | null>): ControlState => ({
-  value: control.value,
-  valid: control.valid,
-  touched: control.touched,
-  dirty: control.dirty,
-});
-
 /**
  * A province selector whose choices open as a pop-over list. It is Ionic's select, but the
  * select's code comes on the first tap: until then the `ion-select` element stays undefined and
@@ -46,7 +31,7 @@ const stateOf = (control: FormControl<Place | null>): ControlState => ({
  */
 @Component({
   selector: 'app-province-select',
-  imports: [IonIcon],
+  imports: [FieldStateClassesDirective, IonIcon],
   // ion-select and ion-select-option are Ionic's elements, defined when the code has come.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
@@ -56,17 +41,12 @@ const stateOf = (control: FormControl<Place | null>): ControlState => ({
       interface="popover"
       [attr.placeholder]="placeholder"
       [attr.aria-label]="loader.requested() ? label() : null"
-      [value]="state().value"
+      [value]="field().value()"
       [compareWith]="samePlace"
       [interfaceOptions]="loader.defined() ? popoverOptions : undefined"
-      [class.ion-valid]="state().valid"
-      [class.ion-invalid]="!state().valid"
-      [class.ion-touched]="state().touched"
-      [class.ion-untouched]="!state().touched"
-      [class.ion-dirty]="state().dirty"
-      [class.ion-pristine]="!state().dirty"
+      [appFieldState]="field()"
       (ionChange)="choose($event)"
-      (ionBlur)="control().markAsTouched()"
+      (ionBlur)="field().markAsTouched()"
       (pointerdown)="loader.prefetch()"
       (focusin)="loader.prefetch()"
       (click)="openFirstTime($event)"
@@ -80,10 +60,10 @@ const stateOf = (control: FormControl<Place | null>): ControlState => ({
           aria-expanded="false"
           aria-required="false"
           [attr.aria-label]="label() + ', ' + shownText()"
-          [attr.aria-invalid]="state().touched && !state().valid ? 'true' : null"
-          (blur)="control().markAsTouched()"
+          [attr.aria-invalid]="field().touched() && !field().valid() ? 'true' : null"
+          (blur)="field().markAsTouched()"
         >
-          <span class="stand-in-text" aria-hidden="true" [class.stand-in-placeholder]="!state().value">{{
+          <span class="stand-in-text" aria-hidden="true" [class.stand-in-placeholder]="!field().value()">{{
             shownText()
           }}</span>
           <ion-icon class="stand-in-icon" [icon]="caretDownSharp" aria-hidden="true"></ion-icon>
@@ -101,7 +81,7 @@ export class ProvinceSelectComponent {
   /** The field's name, read out with the choice ("Origen, La Habana"). */
   readonly label = input.required<string>();
   readonly places = input<readonly Place[]>([]);
-  readonly control = input.required<FormControl<Place | null>>();
+  readonly field = input.required<Field<Place | null>>();
 
   protected readonly loader = inject(SelectLoader);
   protected readonly placeholder = PROVINCE_PLACEHOLDER;
@@ -109,24 +89,15 @@ export class ProvinceSelectComponent {
   protected readonly popoverOptions = { size: 'cover' };
   protected readonly caretDownSharp = caretDownSharp;
 
-  protected readonly state = signal<ControlState>({ value: null, valid: false, touched: false, dirty: false });
-  protected readonly shownText = computed(() => this.state().value?.name || PROVINCE_PLACEHOLDER);
+  protected readonly shownText = computed(() => this.field().value()?.name || PROVINCE_PLACEHOLDER);
   private readonly select = viewChild.required<ElementRef<HTMLIonSelectElement>>('select');
 
   constructor() {
     addIcons({ locationOutline });
-    effect((onCleanup) => {
-      const control = this.control();
-      this.state.set(stateOf(control));
-      const subscription = control.events.subscribe(() => this.state.set(stateOf(control)));
-      onCleanup(() => subscription.unsubscribe());
-    });
   }
 
   protected choose(event: IonSelectCustomEvent<SelectChangeEventDetail<Place | null>>): void {
-    const control = this.control();
-    control.markAsDirty();
-    control.setValue(event.detail.value ?? null);
+    this.field().change(event.detail.value ?? null);
   }
 
   /** The first tap defines the select and opens it; later taps reach the select itself. */

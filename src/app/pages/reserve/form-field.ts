@@ -1,7 +1,5 @@
-import { Injector, Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl } from '@angular/forms';
-import { map } from 'rxjs';
+import { Signal, computed } from '@angular/core';
+import { Field } from '../../core/forms/field';
 import { KeyPressValidators } from './key-press-validators';
 
 /** How a field looks: red once touched while invalid, green while valid, and its length message. */
@@ -13,7 +11,7 @@ export interface FieldMarks {
 
 /** What the form shows of one field. */
 export interface FormField {
-  control: FormControl<string>;
+  field: Field<string>;
   label: string;
   /** The numeric keyboard on phones; the text itself is never converted. */
   inputmode: 'text' | 'numeric';
@@ -23,32 +21,23 @@ export interface FormField {
   marks: Signal<FieldMarks>;
 }
 
-export type FieldSetting = Omit<FormField, 'control' | 'marks'>;
+export type FieldSetting = Omit<FormField, 'field' | 'marks'>;
 
-export function formField(control: FormControl<string>, setting: FieldSetting, injector: Injector): FormField {
-  return { ...setting, control, marks: fieldMarks(control, injector) };
-}
-
-function marksOf(control: AbstractControl): FieldMarks {
-  const wrongLength = control.hasError('minlength') || control.hasError('maxlength');
-  return {
-    invalid: control.invalid && control.touched,
-    valid: control.valid,
-    wrongLength: wrongLength && (control.dirty || control.touched),
-  };
+export function formField(field: Field<string>, setting: FieldSetting): FormField {
+  return { ...setting, field, marks: fieldMarks(field) };
 }
 
 const sameMarks = (a: FieldMarks, b: FieldMarks) =>
   a.invalid === b.invalid && a.valid === b.valid && a.wrongLength === b.wrongLength;
 
-/**
- * The marks of one control as a signal. Every change of value, validity, touched or dirty state
- * arrives on the control's own events, so the screen redraws without zone change detection.
- */
-function fieldMarks(control: AbstractControl, injector: Injector): Signal<FieldMarks> {
-  return toSignal(control.events.pipe(map(() => marksOf(control))), {
-    initialValue: marksOf(control),
-    equal: sameMarks,
-    injector,
-  });
+/** The length message shows from the first change on, before the field is left. */
+function fieldMarks(field: Field<string>): Signal<FieldMarks> {
+  return computed(
+    () => ({
+      invalid: !field.valid() && field.touched(),
+      valid: field.valid(),
+      wrongLength: field.errors().includes('length') && (field.dirty() || field.touched()),
+    }),
+    { equal: sameMarks },
+  );
 }

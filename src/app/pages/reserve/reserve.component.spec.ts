@@ -70,6 +70,8 @@ async function setup({ query = { availabillity: '2', trip: JSON.stringify(sample
 
 type Page = Awaited<ReturnType<typeof setup>>;
 
+const ionStates = (field: Element) => [...field.classList].filter((name) => name.startsWith('ion-')).sort();
+
 async function fillHolder(
   page: Page,
   values = { name: 'José', lastName: 'Núñez Pérez', ci: '85010112345', phone: '52345678' },
@@ -187,6 +189,18 @@ describe('ReserveComponent checks before sending', () => {
     expect(page.el.querySelectorAll('.length-message')).toHaveLength(0);
   });
 
+  it("gives each input the state classes Ionic's input draws by: untouched, then touched and invalid, then valid", async () => {
+    const page = await setup({ query: { availabillity: '1', trip: JSON.stringify(sampleTrip()) } });
+    const states = () => page.inputs().map((field) => ionStates(field).join(' '));
+    expect(new Set(states())).toEqual(new Set(['ion-invalid ion-pristine ion-untouched']));
+    await page.press();
+    expect(new Set(states())).toEqual(new Set(['ion-invalid ion-pristine ion-touched']));
+    await page.enter('Carnet ID', '85010112345');
+    expect(ionStates(page.input('Carnet ID'))).toEqual(['ion-dirty', 'ion-touched', 'ion-valid']);
+    await page.enter('Telefono', '523');
+    expect(ionStates(page.input('Telefono'))).toEqual(['ion-dirty', 'ion-invalid', 'ion-touched']);
+  });
+
   it.each([
     ['Carnet ID', '8501011234', 'Debe tener 11 dígitos'],
     ['Carnet ID', '850101123456', 'Debe tener 11 dígitos'],
@@ -299,7 +313,7 @@ describe('ReserveComponent sending', () => {
     expect(page.notifications.loadNotifications).not.toHaveBeenCalled();
     expect(loader.loading()).toBe(false);
     expect(page.inputs().map((field) => field.value)).toEqual(typed);
-    expect(page.page.reserveForm.getRawValue().companions[0].companionName).toBe('Luis');
+    expect(page.page.companions[0].companionName.value()).toBe('Luis');
 
     await page.press();
     expect(page.reservationPosts()).toHaveLength(2);

@@ -1,22 +1,23 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  Injector,
   ViewEncapsulation,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { ReservationService } from '../../core/api/reservation.service';
 import { formatCup } from '../../core/format/money';
-import { Identifier, isErrorBody, ReservationState } from '../../core/models';
+import { Field, textOf } from '../../core/forms/field';
+import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
+import { isErrorBody } from '../../core/models';
 import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -26,14 +27,11 @@ import { RoutePath } from '../../shell/route-paths';
 import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
 import { KeyPressValidators } from './key-press-validators';
-import { CompanionGroup, ReserveForm, newReservation } from './new-reservation';
+import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readTrip } from './reserve-params';
 
 export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
 export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
-
-type HolderControl = 'subjectName' | 'subjectLastName' | 'subjectCI' | 'subjectPhone';
-type CompanionControl = keyof CompanionGroup['controls'];
 
 /** A card of the form: the holder's, or the companions' with one block of fields each. */
 interface FormSection {
@@ -47,7 +45,7 @@ const companionText = { inputmode: 'text', keyFilter: null, lengthMessage: null 
 const companionDigits = { inputmode: 'numeric', keyFilter: null, lengthMessage: null } as const;
 
 /** The holder's fields in the order shown. */
-const HOLDER_FIELDS: readonly (FieldSetting & { name: HolderControl })[] = [
+const HOLDER_FIELDS: readonly (FieldSetting & { name: HolderFieldName })[] = [
   { name: 'subjectName', label: 'Nombre', ...letters },
   { name: 'subjectLastName', label: 'Apellidos', ...letters },
   { name: 'subjectCI', label: 'Carnet ID', ...digits, lengthMessage: 'Debe tener 11 dígitos' },
@@ -55,7 +53,7 @@ const HOLDER_FIELDS: readonly (FieldSetting & { name: HolderControl })[] = [
 ];
 
 /** A companion's fields in the order shown; each label is followed by the companion's number. */
-const COMPANION_FIELDS: readonly (FieldSetting & { name: CompanionControl })[] = [
+const COMPANION_FIELDS: readonly (FieldSetting & { name: CompanionFieldName })[] = [
   { name: 'companionName', label: 'Nombre Acompañante ', ...companionText },
   { name: 'companionLastName', label: 'Apellidos Acompañante ', ...companionText },
   { name: 'companionCI', label: 'Carnet ID Acompañante ', ...companionDigits },
@@ -65,7 +63,9 @@ const COMPANION_FIELDS: readonly (FieldSetting & { name: CompanionControl })[] =
 /** The booking form: the holder, one block per companion, the total and the creation request. */
 @Component({
   selector: 'app-reserve',
-  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, BackButtonComponent, KeyFilterDirective],
+  imports: [IonContent, IonButton, BackButtonComponent, FieldStateClassesDirective, KeyFilterDirective],
+  // ion-input is Ionic's element itself: its Angular wrapper works through Angular's forms.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reserve.component.html',
   styleUrl: './reserve.component.scss',
   // The field marks style the label and outline inside each ion-input; the sheet is scoped by the element name.
@@ -74,8 +74,6 @@ const COMPANION_FIELDS: readonly (FieldSetting & { name: CompanionControl })[] =
 })
 export class ReserveComponent implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
-  private readonly formBuilder = inject(NonNullableFormBuilder);
-  private readonly injector = inject(Injector);
   private readonly reservationService = inject(ReservationService);
   private readonly analytics = inject(AnalyticsService);
   private readonly notifications = inject(NotificationPersistenceService);
@@ -107,6 +105,7 @@ export class ReserveComponent implements ViewWillEnter {
   });
 
   constructor() {
+    defineInput();
     this.initForm();
     // A missing trip shows only the way back; there is no form view to count.
     if (this.trip()) this.analytics.track(AnalyticType.RESERVE_PAGE);
@@ -120,55 +119,42 @@ export class ReserveComponent implements ViewWillEnter {
     const query = this.route.snapshot.queryParamMap;
     const trip = readTrip(query.get('trip'));
     this.trip.set(trip);
-    const fb = this.formBuilder;
-    this.reserveForm = fb.group({
-      overwrite: fb.control<false>(false),
-      state: fb.control<ReservationState.IN_PROCESS>(ReservationState.IN_PROCESS),
-      subjectCI: fb.control('', [Validators.required, Validators.minLength(11), Validators.maxLength(11)]),
-      subjectLastName: fb.control('', Validators.required),
-      subjectName: fb.control('', Validators.required),
-      subjectPhone: fb.control('', [Validators.required, Validators.minLength(8), Validators.maxLength(8)]),
-      companions: fb.array<CompanionGroup>([]),
-      // The trip id as it came, a number or a text; null only when no trip could be read.
-      travel: fb.control<Identifier | null>(trip?.id ?? null),
-    });
-    const holder = this.reserveForm.controls;
-    this.holderFields.set(HOLDER_FIELDS.map(({ name, ...setting }) => formField(holder[name], setting, this.injector)));
+    this.reserveForm = new ReserveForm(trip?.id ?? null);
+    const form = this.reserveForm;
+    this.holderFields.set(HOLDER_FIELDS.map(({ name, ...setting }) => formField(form[name], setting)));
     this.companionBlocks.set([]);
     const groups = companionGroupCount(query.get('availabillity'));
     for (let i = 0; i < groups; i++) this.addCompanion();
   }
 
   addCompanion(): void {
-    const fb = this.formBuilder;
-    const group: CompanionGroup = fb.group({
-      companionCI: fb.control('', Validators.required),
-      companionLastName: fb.control('', Validators.required),
-      companionName: fb.control('', Validators.required),
-      companionPhone: fb.control('', Validators.required),
-    });
-    this.companions.push(group);
+    const companion = this.reserveForm.addCompanion();
     const number = this.companions.length;
     const fields = COMPANION_FIELDS.map(({ name, label, ...setting }) =>
-      formField(group.controls[name], { ...setting, label: `${label}${number}` }, this.injector),
+      formField(companion[name], { ...setting, label: `${label}${number}` }),
     );
     this.companionBlocks.update((blocks) => [...blocks, fields]);
   }
 
-  get companions(): ReserveForm['controls']['companions'] {
-    return this.reserveForm.controls.companions;
+  get companions(): readonly CompanionFields[] {
+    return this.reserveForm.companions();
+  }
+
+  /** Ionic's input tells of typing with its own event; the field takes the element's text. */
+  protected typed(field: Field<string>, event: Event): void {
+    field.change(textOf((event.target as HTMLIonInputElement).value));
   }
 
   async submitReservation(): Promise<void> {
     // The overlay takes every tap while a request runs; this also stops a second submit reaching it first.
     if (this.sending()) return;
-    const travel = this.reserveForm.controls.travel.value;
+    const travel = this.reserveForm.travel;
     if (travel === null) return;
-    if (this.reserveForm.invalid) {
+    if (!this.reserveForm.valid()) {
       this.reserveForm.markAllAsTouched();
       return;
     }
-    const body = newReservation(this.reserveForm.getRawValue(), travel);
+    const body = this.reserveForm.newReservation(travel);
     console.log('Final reservation object:', JSON.stringify(body, null, 2));
     this.sending.set(true);
     this.loader.showLoader();
