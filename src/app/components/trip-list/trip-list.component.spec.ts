@@ -10,7 +10,7 @@ function render(inputs: { trips?: ListedTrip[]; loading?: boolean }) {
   fixture.componentInstance.tripChosen.subscribe((trip) => chosen.push(trip));
   fixture.detectChanges();
   const host: HTMLElement = fixture.nativeElement;
-  return { host, chosen, cards: () => [...host.querySelectorAll<HTMLElement>('app-trip-card')] };
+  return { fixture, host, chosen, cards: () => [...host.querySelectorAll<HTMLElement>('app-trip-card')] };
 }
 
 describe('TripListComponent', () => {
@@ -20,10 +20,11 @@ describe('TripListComponent', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('shows one focusable button card per trip in order; a tap or Enter chooses that very trip', () => {
+  it('shows one focusable button card per trip in order; a tap or Enter chooses that very trip', async () => {
     const trips = [sampleTrip({ id: 1 }), sampleTrip({ id: 2 }, { destiny: { id: 9, name: 'Holguín' } })];
     const { host, chosen, cards } = render({ trips });
     expect(host.querySelector('app-trip-card-skeleton')).toBeNull();
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
     expect(cards().map((card) => card.querySelector('.route')?.textContent)).toEqual([
       'La Habana - Matanzas',
       'La Habana - Holguín',
@@ -38,8 +39,9 @@ describe('TripListComponent', () => {
     expect(chosen).toEqual([trips[1], trips[0]]);
   });
 
-  it("asks for the first card's picture at once and first, the others when scrolled near, each sized", () => {
-    const { host } = render({ trips: [sampleTrip({ id: 1 }), sampleTrip({ id: 2 }), sampleTrip({ id: 3 })] });
+  it("asks for the first card's picture at once and first, the others when scrolled near, each sized", async () => {
+    const { host, cards } = render({ trips: [sampleTrip({ id: 1 }), sampleTrip({ id: 2 }), sampleTrip({ id: 3 })] });
+    await vi.waitFor(() => expect(cards()).toHaveLength(3));
     const pictures = [...host.querySelectorAll('app-trip-card img')];
     expect(pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual([
       ['eager', 'high'],
@@ -49,6 +51,27 @@ describe('TripListComponent', () => {
     expect(pictures.every((img) => img.getAttribute('width') === '800' && img.getAttribute('height') === '450')).toBe(
       true,
     );
+  });
+
+  it('draws the first card at once and each other in a task of its own; a list that comes again at once', async () => {
+    const trips = [1, 2, 3, 4, 5].map((id) => sampleTrip({ id }));
+    const { fixture, cards } = render({ trips: [] });
+    fixture.componentRef.setInput('trips', trips);
+    fixture.detectChanges();
+    expect(cards()).toHaveLength(1);
+    const counts = [cards().length];
+    while (counts.at(-1)! < trips.length) {
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+      counts.push(cards().length);
+    }
+    expect(counts).toEqual([1, 2, 3, 4, 5]);
+
+    fixture.componentRef.setInput('trips', trips.slice(1));
+    fixture.detectChanges();
+    fixture.componentRef.setInput('trips', trips);
+    fixture.detectChanges();
+    expect(cards()).toHaveLength(5);
   });
 
   it('shows nothing for an empty list', () => {
