@@ -14,3 +14,12 @@ export function formatHour(value: unknown): string {
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
   return `${hour12}:${String(time.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
+
+/** The hours and minutes of a time of day (HH:MM or HH:MM:SS); undefined for absent or unreadable input. */
+export function readHour(value: unknown): { hours: number; minutes: number } | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = /^\s*(\d{1,2}):(\d{2})(?::\d{2})?\s*$/.exec(value);
+  if (!match) return undefined;
+  const [hours, minutes] = [Number(match[1]), Number(match[2])];
+  return hours < 24 && minutes < 60 ? { hours, minutes } : undefined;
+}

@@ -34,6 +34,7 @@ import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { reservationAmount, reservationFilter } from '../../core/reservations/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
+import { TripActionsComponent } from './trip-actions.component';
 
 /** The card waits this long after the answer is stored, so it never appears together with it. */
 const SHOW_CARD_DELAY_MS = 50;
@@ -64,6 +65,7 @@ interface CompanionEntry {
     ReservationStatusComponent,
     ReservationDetailCardSkeletonComponent,
     TripMapComponent,
+    TripActionsComponent,
   ],
   templateUrl: './details-reservation.page.html',
   styleUrl: './details-reservation.page.scss',
@@ -92,7 +94,7 @@ export class DetailsReservationPage {
   });
   private readonly travelBase = computed(() => this.reservation()?.travel?.travelBase);
 
-  protected readonly found = computed(() => this.reservation() !== undefined);
+  protected readonly shownReservation = this.reservation;
   protected readonly holder = computed(
     () => `${this.reservation()?.subjectName ?? ''} ${this.reservation()?.subjectLastName ?? ''}`,
   );

@@ -23,6 +23,7 @@ import { VersionService } from '../../core/ui/version.service';
 import { RoutePath } from '../../shell/route-paths';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { ProvinceSelectComponent } from './province-select.component';
+import { RecentRoutesComponent } from './recent-routes.component';
 import { SearchForm, typedNumber } from './search-form';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
 
@@ -70,6 +71,7 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
     IonContent,
     IonIcon,
     ProvinceSelectComponent,
+    RecentRoutesComponent,
     RestartComponent,
     TripDayReminderComponent,
     TripListComponent,

@@ -17,8 +17,10 @@ import { ReservationService } from '../../core/api/reservation.service';
 import { formatCup } from '../../core/format/money';
 import { Field, textOf } from '../../core/forms/field';
 import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
-import { isErrorBody } from '../../core/models';
+import { NewReservation, isErrorBody } from '../../core/models';
+import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
 import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { SavedTravellersService } from '../../core/travellers/saved-travellers.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
@@ -29,6 +31,8 @@ import { KeyFilterDirective } from './key-filter.directive';
 import { KeyPressValidators } from './key-press-validators';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readTrip } from './reserve-params';
+import { SavedTravellersComponent } from './saved-travellers.component';
+import { bookedTravellers } from './traveller-fill';
 
 export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
 export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
@@ -63,7 +67,14 @@ const COMPANION_FIELDS: readonly (FieldSetting & { name: CompanionFieldName })[]
 /** The booking form: the holder, one block per companion, the total and the creation request. */
 @Component({
   selector: 'app-reserve',
-  imports: [IonContent, IonButton, BackButtonComponent, FieldStateClassesDirective, KeyFilterDirective],
+  imports: [
+    IonContent,
+    IonButton,
+    BackButtonComponent,
+    FieldStateClassesDirective,
+    KeyFilterDirective,
+    SavedTravellersComponent,
+  ],
   // ion-input is Ionic's element itself: its Angular wrapper works through Angular's forms.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reserve.component.html',
@@ -81,6 +92,7 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly toastService = inject(ToastService);
   private readonly navbarService = inject(NavBarService);
   private readonly nav = inject(NavController);
+  private readonly savedTravellers = inject(SavedTravellersService);
 
   readonly validators = inject(KeyPressValidators);
   protected readonly tripMissingText = TRIP_MISSING;
@@ -88,6 +100,8 @@ export class ReserveComponent implements ViewWillEnter {
   /** The trip being booked, as the trip detail handed it on. */
   readonly trip = signal<BookableTrip | undefined>(undefined);
   reserveForm!: ReserveForm;
+  /** Keep this booking's travellers on the phone: asked by default on phones, whose store is the secure one. */
+  readonly rememberTravellers = signal(inject(NATIVE_PLATFORM));
 
   private readonly sending = signal(false);
   private readonly holderFields = signal<FormField[]>([]);
@@ -145,6 +159,18 @@ export class ReserveComponent implements ViewWillEnter {
     field.change(textOf((event.target as HTMLIonInputElement).value));
   }
 
+  protected setRemember(event: Event): void {
+    this.rememberTravellers.set((event.target as HTMLInputElement).checked);
+  }
+
+  /** After a booking the server took: its travellers are kept when the traveller asked for it. */
+  private keepTravellers(body: NewReservation): void {
+    if (!this.rememberTravellers()) return;
+    this.savedTravellers
+      .remember(bookedTravellers(body))
+      .catch((error: unknown) => console.log('Error al guardar los viajeros:', error));
+  }
+
   async submitReservation(): Promise<void> {
     // The overlay takes every tap while a request runs; this also stops a second submit reaching it first.
     if (this.sending()) return;
@@ -166,6 +192,7 @@ export class ReserveComponent implements ViewWillEnter {
       } else {
         console.log('Reservation created:', answer);
         void this.notifications.loadNotifications();
+        this.keepTravellers(body);
         void this.nav.navigateForward(RoutePath.CONFIRMATION);
       }
     } catch (error) {

@@ -21,6 +21,7 @@ import {
   isErrorBody,
   listData,
 } from '../../core/models';
+import { RecentRoutesService } from '../../core/search/recent-routes.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
@@ -54,6 +55,7 @@ export class SearchComponent implements ViewWillEnter {
   private readonly waitListService = inject(WaitListService);
   private readonly navBarService = inject(NavBarService);
   private readonly toastService = inject(ToastService);
+  private readonly recentRoutes = inject(RecentRoutesService);
 
   readonly originPlace = signal<Place | undefined>(undefined);
   readonly destinationPlace = signal<Place | undefined>(undefined);
@@ -104,7 +106,16 @@ export class SearchComponent implements ViewWillEnter {
       destiny: idText(destination),
       exitDate: departure.toISOString(),
     });
+    this.rememberRoute(origin, destination, this.body().availabillity);
     await this.search();
+  }
+
+  /** Home offers the route again next time; a route without both provinces or a number is not one. */
+  private rememberRoute(origin: Place | undefined, destination: Place | undefined, persons: number): void {
+    if (!origin || !destination || !Number.isFinite(persons)) return;
+    this.recentRoutes
+      .remember({ origin, destination, persons })
+      .catch((error: unknown) => console.log('Error al guardar la búsqueda reciente:', error));
   }
 
   /** The availability search; the same record travels as body and as query string. */

@@ -1,0 +1,8 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** True in the phone builds, false on the web: for defaults that differ between the two. */
+export const NATIVE_PLATFORM = new InjectionToken<boolean>('NATIVE_PLATFORM', {
+  providedIn: 'root',
+  factory: () => Capacitor.isNativePlatform(),
+});

@@ -1,0 +1,67 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Place } from '../models';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+
+/** A searched route and the number of travellers it was searched for. */
+export interface RecentRoute {
+  origin: Place;
+  destination: Place;
+  persons: number;
+}
+
+/** Distinct routes kept, the last searched first. */
+export const MAX_RECENT_ROUTES = 3;
+
+const RECENT_ROUTES = 'recent_routes';
+
+const sameRoute = (a: RecentRoute, b: RecentRoute) =>
+  a.origin.id === b.origin.id && a.destination.id === b.destination.id;
+
+const isPlace = (value: unknown): value is Place => typeof value === 'object' && value !== null && 'id' in value;
+
+/** The routes after a search: the searched one first, an older search of the same route dropped. */
+export function addRecentRoute(routes: readonly RecentRoute[], searched: RecentRoute): RecentRoute[] {
+  return [searched, ...routes.filter((route) => !sameRoute(route, searched))].slice(0, MAX_RECENT_ROUTES);
+}
+
+/** Only well-formed entries count: the store may hold what another version wrote. */
+export function readRecentRoutes(text: string | null): RecentRoute[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text ?? '[]');
+  } catch {
+    return [];
+  }
+  return (Array.isArray(parsed) ? parsed : []).filter(
+    (route): route is RecentRoute =>
+      isPlace(route?.origin) && isPlace(route?.destination) && Number.isFinite(route?.persons),
+  );
+}
+
+/** The last routes searched on this phone, kept across starts; nothing of it is sent anywhere. */
+@Injectable({ providedIn: 'root' })
+export class RecentRoutesService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly list = signal<readonly RecentRoute[]>([]);
+
+  /** The last searched first; empty until `load` has read them. */
+  readonly routes = this.list.asReadonly();
+
+  async load(): Promise<void> {
+    this.list.set(await this.read());
+  }
+
+  async remember(route: RecentRoute): Promise<void> {
+    const routes = addRecentRoute(await this.read(), route);
+    this.list.set(routes);
+    await this.store.set(RECENT_ROUTES, JSON.stringify(routes));
+  }
+
+  private async read(): Promise<RecentRoute[]> {
+    try {
+      return readRecentRoutes(await this.store.get(RECENT_ROUTES));
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import type { EventAttributes } from 'ics';
+import { readHour } from '../../core/format/hour';
+import { CalendarDay, dayInZone, instantInZone } from '../../core/format/time-zone';
+import { Reservation } from '../../core/models';
+
+/**
+ * An event as the library takes it. Its types ask for an end or a duration, which a departure does
+ * not have: an event may start without either, and the library writes it so. `timestamp` is the
+ * event's DTSTAMP, which its types leave out.
+ */
+export type TripEvent = Omit<EventAttributes, 'end' | 'duration'> & { timestamp: number };
+
+/** The hour of the trip day's alarm, early enough to confirm before 9:00 AM. */
+const ALARM_HOUR = 7;
+
+export const CONFIRM_LINE = 'Confirma tu reserva antes de las 9:00 AM del día del viaje';
+
+/**
+ * The trip's day in the departures' zone. The server sends it as that day's midnight in UTC; a
+ * bare "YYYY-MM-DD" is that day as written.
+ */
+export function tripDay(exitDate: unknown): CalendarDay | undefined {
+  if (typeof exitDate !== 'string' || exitDate.trim() === '') return undefined;
+  const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(exitDate.trim());
+  if (bare) return { year: Number(bare[1]), month: Number(bare[2]), day: Number(bare[3]) };
+  const instant = new Date(exitDate);
+  return Number.isNaN(instant.getTime()) ? undefined : dayInZone(instant);
+}
+
+/**
+ * The calendar event of a reservation: the departure (in UTC; the whole day when the hour is
+ * unreadable) at the departure address, with the code, the agency's phone and the confirmation
+ * rule, and an alarm at 7:00 on the trip's day. Undefined when the trip has no readable day.
+ */
+export function tripEvent(reservation: Reservation, now: Date): TripEvent | undefined {
+  const base = reservation.travel?.travelBase;
+  const day = tripDay(reservation.travel?.exitDate);
+  if (!day) return undefined;
+  const hour = readHour(base?.exitHour);
+  const description = [
+    reservation.code ? `Reserva ${reservation.code}` : '',
+    base?.agency?.phone ? `Teléfono de la agencia: ${base.agency.phone}` : '',
+    CONFIRM_LINE,
+  ].filter((line) => line !== '');
+  return {
+    uid: `reserva-${reservation.id ?? ''}@sendaro`,
+    productId: '-//Sendaro//Reservas//ES',
+    timestamp: now.getTime(),
+    title: `Viaje a ${base?.destiny?.name ?? ''}`,
+    start: hour ? instantInZone(day, hour.hours, hour.minutes).getTime() : [day.year, day.month, day.day],
+    ...(base?.exitAddress ? { location: base.exitAddress } : {}),
+    description: description.join('\n'),
+    alarms: [
+      {
+        action: 'display',
+        description: 'Confirma tu reserva antes de las 9:00 AM',
+        trigger: instantInZone(day, ALARM_HOUR, 0).getTime(),
+      },
+    ],
+  };
+}
+
+/** The iCalendar text of a reservation's event; the library comes on first use. */
+export async function tripCalendar(reservation: Reservation, now = new Date()): Promise<string> {
+  const event = tripEvent(reservation, now);
+  if (!event) throw new Error('La reserva no tiene fecha de viaje');
+  const { createEvent } = await import('ics');
+  const { error, value } = createEvent(event as unknown as EventAttributes);
+  if (error || !value) throw error ?? new Error('No se pudo crear el evento');
+  return value;
+}
