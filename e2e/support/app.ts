@@ -48,7 +48,7 @@ export function tomorrowInHavana(): CalendarDay {
   return dayInHavana(1);
 }
 
-async function chooseProvince(page: Page, select: Locator, name: string): Promise<void> {
+export async function chooseProvince(page: Page, select: Locator, name: string): Promise<void> {
   await select.click();
   const popover = page.locator('ion-popover');
   await popover.getByText(name, { exact: true }).click();

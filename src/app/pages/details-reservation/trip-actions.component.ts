@@ -30,22 +30,15 @@ export const SHARE_FAILED = 'No se pudo compartir la reserva';
   `,
   styles: `
     :host {
-      display: grid;
-      grid-template-columns: 1fr 1fr;
+      display: flex;
+      flex-direction: column;
       gap: 0.5rem;
       margin-top: 1rem;
     }
     ion-button {
       margin: 0;
-      min-height: 2.75rem;
-      font-size: 0.85rem;
+      letter-spacing: normal;
       text-transform: none;
-      white-space: normal;
-    }
-    @media (max-width: 359px) {
-      :host {
-        grid-template-columns: 1fr;
-      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -64,7 +64,9 @@ export function tripEvent(reservation: Reservation, now: Date): TripEvent | unde
 export async function tripCalendar(reservation: Reservation, now = new Date()): Promise<string> {
   const event = tripEvent(reservation, now);
   if (!event) throw new Error('La reserva no tiene fecha de viaje');
-  const { createEvent } = await import('ics');
+  const module = await import('ics');
+  // The library is CommonJS: the browser build hands its exports over as the default export.
+  const { createEvent } = (module as unknown as { default?: typeof module }).default ?? module;
   const { error, value } = createEvent(event as unknown as EventAttributes);
   if (error || !value) throw error ?? new Error('No se pudo crear el evento');
   return value;
