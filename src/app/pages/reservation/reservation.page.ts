@@ -23,6 +23,7 @@ import { Identifier, isErrorBody, LoadingState, Reservation, ReservationState, T
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
 import { LoaderService } from '../../core/ui/loader.service';
+import { NEEDS_CONNECTION } from '../../core/ui/screen-code';
 import { ToastService } from '../../core/ui/toast.service';
 import { RoutePath } from '../../shell/route-paths';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
@@ -58,9 +59,6 @@ interface ReservationCard {
 }
 
 const CODE_MAX_LENGTH = 16;
-
-/** What the actions say instead of sending while the cards are the saved copy. */
-const NEEDS_CONNECTION = 'Necesitas conexión para esta acción';
 
 /** Reservations made from this device, newest first, with their confirm, cancel and details actions. */
 @Component({
