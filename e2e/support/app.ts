@@ -112,15 +112,17 @@ export async function searchFromHome(
 
 /**
  * Waits until the service worker controls the page and holds every file it fetches at install
- * (the first screen's), so that a reload without a connection finds the app.
+ * (the first screen's and offline reading's), so that a reload without a connection finds the app.
  */
 export async function offlineWorkerReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
   await page.waitForFunction(
     async () => {
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true')).json();
-      const group = manifest.assetGroups.find((candidate: { name: string }) => candidate.name === 'first-screen');
-      const cached = await Promise.all(group.urls.map((url: string) => caches.match(url)));
+      const installed = manifest.assetGroups.filter(
+        (group: { installMode: string }) => group.installMode === 'prefetch',
+      ) as { urls: string[] }[];
+      const cached = await Promise.all(installed.flatMap((group) => group.urls).map((url) => caches.match(url)));
       return cached.every((response) => response !== undefined);
     },
     undefined,
