@@ -20,6 +20,16 @@ export const cup = (amount: number) => `${String(Math.round(amount)).replace(/\B
 export const tabBar = (page: Page) => page.locator('app-navigation nav');
 export const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label });
 
+/** The search results' address for `trip`'s route and day, as the home search form builds it. */
+export function searchQuery(trip: ListedTrip, persons = 1): string {
+  return new URLSearchParams({
+    origin: JSON.stringify(trip.travelBase.origin),
+    destination: JSON.stringify(trip.travelBase.destiny),
+    departureDate: new Date(trip.exitDate.date).toString(),
+    persons: String(persons),
+  }).toString();
+}
+
 /** Opens the app, which logs the device in on its first start, and hands back the bearer token. */
 export async function openAsNewDevice(page: Page): Promise<string> {
   await page.goto('/');
