@@ -126,18 +126,17 @@ export async function searchFromHome(
  */
 export async function offlineWorkerReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
-  await page.waitForFunction(
-    async () => {
+  // Polled from here: waitForFunction takes the promise an async check returns as a truthy answer.
+  const allCached = () =>
+    page.evaluate(async () => {
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true')).json();
       const installed = manifest.assetGroups.filter(
         (group: { installMode: string }) => group.installMode === 'prefetch',
       ) as { urls: string[] }[];
       const cached = await Promise.all(installed.flatMap((group) => group.urls).map((url) => caches.match(url)));
       return cached.every((response) => response !== undefined);
-    },
-    undefined,
-    { timeout: 20_000, polling: 250 },
-  );
+    });
+  await expect.poll(allCached, { timeout: 20_000, intervals: [250] }).toBe(true);
 }
 
 /** Waits for the transitions under way (a tab label fading in, a dialog sliding up); looping ones never end. */
