@@ -20,7 +20,7 @@ import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { VersionService } from '../../core/ui/version.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { ProvinceSelectComponent } from './province-select.component';
 import { SearchForm, typedNumber } from './search-form';

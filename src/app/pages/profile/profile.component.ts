@@ -24,7 +24,7 @@ import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';
 import { ListedTrip } from '../../core/models';
 import { NavBarService } from '../../core/ui/nav-bar.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 
 /** The first four parameters of the reservation form, in the order it reads them. */
 export interface ReserveParams {

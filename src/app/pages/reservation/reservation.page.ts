@@ -24,7 +24,7 @@ import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../../shell/route-paths';
+import { reservationDetailsPath } from '../../core/routing/route-table';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -204,7 +204,7 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   viewDetails(reservation: Reservation): void {
-    void this.nav.navigateForward([RoutePath.RESERVATIONS, RoutePath.DETAILS_RESERVATIONS, reservation.id]);
+    void this.nav.navigateForward(reservationDetailsPath(reservation.id));
   }
 
   alertDidDismiss(event: OverlayEventDetail): void {

@@ -23,7 +23,7 @@ import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
 import { KeyPressValidators } from './key-press-validators';

@@ -24,7 +24,7 @@ import {
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 
 const EMPTY_QUERY: TripSearchQuery = { availabillity: 0, origin: '', destiny: '', exitDate: '' };
 

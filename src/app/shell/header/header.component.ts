@@ -5,11 +5,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { HelpService } from '../../core/api/help.service';
 import { isErrorBody } from '../../core/models';
+import { RoutePath } from '../../core/routing/route-table';
 import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { HeaderService } from '../../core/ui/header.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../route-paths';
 import { bellRingingOutline, helpBubbleOutline } from './header-icons';
 import { HelpValues, helpAlertOptions, helpRequestBody, helpRequestErrors } from './help-request';
 
