@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { endpoints } from '../api/endpoints';
 import { DeviceLoginRequest, DeviceLoginResponse } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
@@ -49,7 +50,7 @@ export class AuthService {
 
     let answer: DeviceLoginResponse | null;
     try {
-      const response = await this.http(`${this.apiURL}/auth/login/device?data=asa`, {
+      const response = await this.http(endpoints(this.apiURL).AUTH.DEVICE_LOGIN, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),

@@ -20,7 +20,7 @@ export class NotificationPersistenceService {
   /** A failed load leaves the list and the count as they were. */
   async loadNotifications(): Promise<void> {
     try {
-      const answer = await this.data.getAll<unknown>();
+      const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       const ordered = this.orderNotifications(answer as AppNotification[]);
       console.log('notifications', ordered);

@@ -61,7 +61,7 @@ export class NotificationsComponent {
   async loadNotifications(): Promise<void> {
     this.loading.set(LoadingState.LOADING);
     try {
-      const answer = await this.data.getAll<unknown>();
+      const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       // Anything but a record in the list has nothing to show.
       const records = answer.filter((item): item is AppNotification => typeof item === 'object' && item !== null);

@@ -8,7 +8,6 @@ import { isErrorBody } from '../../core/models';
 import { RoutePath } from '../../core/routing/route-table';
 import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
-import { HeaderService } from '../../core/ui/header.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { bellRingingOutline, helpBubbleOutline } from './header-icons';
 import { HelpValues, helpAlertOptions, helpRequestBody, helpRequestErrors } from './help-request';
@@ -35,7 +34,6 @@ export class HeaderComponent {
   private readonly help = inject(HelpService);
   private readonly toast = inject(ToastService);
 
-  protected readonly headerShow = inject(HeaderService).headerShow;
   protected readonly unreadNotifications = inject(NotificationPersistenceService).unreadCount;
   protected readonly badgeText = computed(() => unreadBadgeText(this.unreadNotifications()));
 
