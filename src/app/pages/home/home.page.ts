@@ -13,7 +13,7 @@ import { TripService } from '../../core/api/trip.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { TokenService } from '../../core/auth/token.service';
 import { formatDayMonthShort, isSameLocalDay } from '../../core/format/dates';
-import { AuthState, ListedTrip, LoadingState, NextTripsQuery, Place, listData } from '../../core/models';
+import { AuthState, ListedTrip, LoadingState, NextTripsQuery, Place, idText, listData } from '../../core/models';
 import { PushNotificationService } from '../../core/push/push-notification.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
@@ -301,8 +301,4 @@ export class HomePage implements ViewWillEnter {
   private addPushListeners(): void {
     this.pushService.addListeners().catch((error: unknown) => console.log('Error añadiendo listeners:', error));
   }
-}
-
-function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id);
 }

@@ -28,7 +28,7 @@ import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
 import { KeyPressValidators } from './key-press-validators';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
-import { BookableTrip, companionGroupCount, readTrip } from './reserve-params';
+import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
 
 export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
 export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
@@ -117,7 +117,7 @@ export class ReserveComponent implements ViewWillEnter {
 
   initForm(): void {
     const query = this.route.snapshot.queryParamMap;
-    const trip = readTrip(query.get('trip'));
+    const trip = readBookableTrip(query.get('trip'));
     this.trip.set(trip);
     this.reserveForm = new ReserveForm(trip?.id ?? null);
     const form = this.reserveForm;
