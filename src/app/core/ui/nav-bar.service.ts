@@ -29,9 +29,8 @@ const INITIAL_TABS: readonly NavTab[] = [
     iconBold: 'ticket-outline',
     badge: false,
   },
-  // The key says "search" while the tab opens the wait list; only the key identifies it.
   {
-    name: 'search',
+    name: 'wait-list',
     label: 'Lista de espera',
     route: RoutePath.WAIT_LIST,
     icon: 'reader-outline',

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { HelpService } from '../../core/api/help.service';
 import { isErrorBody } from '../../core/models';
 import { RoutePath } from '../../core/routing/route-table';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { ToastService } from '../../core/ui/toast.service';
 import { bellRingingOutline, helpBubbleOutline } from './header-icons';
@@ -34,7 +34,7 @@ export class HeaderComponent {
   private readonly help = inject(HelpService);
   private readonly toast = inject(ToastService);
 
-  protected readonly unreadNotifications = inject(NotificationPersistenceService).unreadCount;
+  protected readonly unreadNotifications = inject(ServerNotificationsService).unreadCount;
   protected readonly badgeText = computed(() => unreadBadgeText(this.unreadNotifications()));
 
   private sendingHelp = false;

@@ -5,7 +5,7 @@ import { parseDate } from '../format/dates';
 
 /** The device's notifications, newest first, and how many are unread. Held in memory only. */
 @Injectable({ providedIn: 'root' })
-export class NotificationPersistenceService {
+export class ServerNotificationsService {
   private readonly data = inject(NotificationsDataService);
   private readonly list = signal<AppNotification[]>([]);
   private readonly unread = signal(0);
