@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnChanges,
   OnDestroy,
@@ -12,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, cloudOfflineOutline } from 'ionicons/icons';
@@ -23,6 +25,9 @@ import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
 
 /** Said in place of the map when neither the map library nor its tiles can be fetched. */
 export const MAP_NEEDS_CONNECTION = 'El mapa necesita conexión a internet para mostrarse.';
+
+/** Above the screen's own back handling, below Ionic's overlays (100), which may open over a map. */
+export const MAP_BACK_PRIORITY = 50;
 
 /**
  * One point of a trip on a street map, with a pin whose popup names it, and a close control.
@@ -143,6 +148,9 @@ export class TripMapComponent implements OnChanges, OnDestroy {
   constructor() {
     addIcons({ close, cloudOfflineOutline });
     afterNextRender(() => void this.initMap());
+    // A shown map takes the screen's place: Android's back button closes it before leaving the screen.
+    const backButton = inject(Platform).backButton.subscribeWithPriority(MAP_BACK_PRIORITY, () => this.closeMap.emit());
+    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
   ngOnChanges(changes: SimpleChanges): void {
