@@ -5,7 +5,20 @@ const angular = require('angular-eslint');
 const globals = require('globals');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'node_modules/**', '.angular/**', 'e2e/.output/**', 'test-results/**', 'bench/out/**', 'server/data/**'] },
+  {
+    ignores: [
+      'www/**',
+      'node_modules/**',
+      '.angular/**',
+      'e2e/.output/**',
+      'test-results/**',
+      'bench/out/**',
+      'server/data/**',
+      'android/**',
+      'ios/**',
+      'tmp/**',
+    ],
+  },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
