@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -66,6 +66,8 @@ export class AppComponent {
       .then(() => forceLightTheme(document));
     // The back button and the status bar come in a chunk of their own: the first screen never waits for them.
     const injector = inject(Injector);
-    void import('./native-shell').then(({ startNativeShell }) => startNativeShell(injector));
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    void import('./native-shell').then(({ startNativeShell }) => destroyed || startNativeShell(injector));
   }
 }
