@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { STATUS_BAR } from '../core/platform/status-bar';
-import { HardwareBackService } from './hardware-back.service';
+import { HardwareBackService } from '../core/ui/hardware-back.service';
 
 /** What the phone around the app needs: the back button's way through the screens, the bar's colours. */
 export function startNativeShell(injector: Injector): void {

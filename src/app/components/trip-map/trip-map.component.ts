@@ -19,15 +19,13 @@ import { addIcons } from 'ionicons';
 import { close, cloudOfflineOutline } from 'ionicons/icons';
 import type { Map as LeafletMap, Marker } from 'leaflet';
 import { GeoPoint } from '../../core/models';
+import { MAP_BACK_PRIORITY } from '../../core/ui/hardware-back.service';
 import { LEAFLET, LeafletModule } from './leaflet-loader';
 import { PIN_ICON, POINT_ZOOM, RESIZE_DELAY_MS, usablePoint, viewFor } from './map-view';
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
 
 /** Said in place of the map when neither the map library nor its tiles can be fetched. */
 export const MAP_NEEDS_CONNECTION = 'El mapa necesita conexión a internet para mostrarse.';
-
-/** Above the screen's own back handling, below Ionic's overlays (100), which may open over a map. */
-export const MAP_BACK_PRIORITY = 50;
 
 /**
  * One point of a trip on a street map, with a pin whose popup names it, and a close control.

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/common';
-import { APP_EXIT } from '../core/platform/app-exit';
-import { RootSegment, RoutePath } from './route-paths';
+import { APP_EXIT } from '../platform/app-exit';
+import { APP_SEGMENT, RoutePath } from '../routing/route-table';
 
 /**
  * Where Android's back button goes once nothing above the screen wants it. Ionic hands the press to
@@ -12,7 +12,11 @@ import { RootSegment, RoutePath } from './route-paths';
  */
 export const SCREEN_BACK_PRIORITY = 10;
 
-const FIRST_SCREEN_PATHS: readonly string[] = [RoutePath.HOME, `/${RootSegment.BASE}`, `/${RootSegment.APP}`];
+/** A shown map takes the screen's place: above the screen's handling, below Ionic's overlays. */
+export const MAP_BACK_PRIORITY = 50;
+
+/** Home, under its own address and under the ones that lead to it. */
+const FIRST_SCREEN_PATHS: readonly string[] = [RoutePath.HOME, '/', `/${APP_SEGMENT}`];
 
 /** Android's back button on a screen: one screen back, and from the first screen out of the app. */
 @Injectable({ providedIn: 'root' })

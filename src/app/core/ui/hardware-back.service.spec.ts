@@ -2,9 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { MAP_BACK_PRIORITY } from '../components/trip-map/trip-map.component';
-import { APP_EXIT } from '../core/platform/app-exit';
-import { HardwareBackService } from './hardware-back.service';
+import { APP_EXIT } from '../platform/app-exit';
+import { HardwareBackService, MAP_BACK_PRIORITY } from './hardware-back.service';
 
 /** Ionic's own priority for its dialogs, pop-overs and sheets. */
 const OVERLAY_PRIORITY = 100;
