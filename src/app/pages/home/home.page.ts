@@ -11,16 +11,17 @@ import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service
 import { PlacesService } from '../../core/api/places.service';
 import { TripService } from '../../core/api/trip.service';
 import { AuthService } from '../../core/auth/auth.service';
-import { TokenService } from '../../core/auth/token.service';
+import { LastUsageStore } from '../../core/api/last-usage.store';
+import { PushTokenStore } from '../../core/push/push-token.store';
 import { formatDayMonthShort, isSameLocalDay } from '../../core/format/dates';
-import { AuthState, ListedTrip, LoadingState, NextTripsQuery, Place, listData } from '../../core/models';
+import { AuthState, ListedTrip, LoadingState, NextTripsQuery, Place, idText, listData } from '../../core/models';
 import { PushNotificationService } from '../../core/push/push-notification.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { VersionService } from '../../core/ui/version.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { ProvinceSelectComponent } from './province-select.component';
 import { RecentRoutesComponent } from './recent-routes.component';
@@ -85,14 +86,15 @@ export class HomePage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly versionService = inject(VersionService);
   private readonly pushService = inject(PushNotificationService);
-  private readonly tokenService = inject(TokenService);
+  private readonly pushTokens = inject(PushTokenStore);
+  private readonly lastUsage = inject(LastUsageStore);
   private readonly authService = inject(AuthService);
   private readonly loader = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly navBarService = inject(NavBarService);
   private readonly tripService = inject(TripService);
   private readonly placesService = inject(PlacesService);
-  private readonly analitycService = inject(AnalyticsService);
+  private readonly analytics = inject(AnalyticsService);
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
@@ -134,11 +136,11 @@ export class HomePage implements ViewWillEnter {
       return;
     }
     try {
-      if (!(await this.tokenService.getNotification())) {
+      if (!(await this.pushTokens.get())) {
         // Not waited for: the token arrives through the registration listener.
         this.pushService.registerNotifications().catch(() => undefined);
       }
-      const storedPushToken = await this.tokenService.getNotification();
+      const storedPushToken = await this.pushTokens.get();
       if (storedPushToken) {
         console.log('adicionado listeners  com token fcm');
         void this.checkAuth(storedPushToken);
@@ -172,7 +174,7 @@ export class HomePage implements ViewWillEnter {
         this.loginLoadingState.set(LoadingState.SUCCESS);
         this.loader.hideLoader();
         this.addPushListeners();
-        void this.getnexTrips();
+        void this.loadNextTrips();
         void this.getPlaces();
         return;
       }
@@ -184,7 +186,7 @@ export class HomePage implements ViewWillEnter {
       this.authenticationState.set(AuthState.AUTHENTICATED);
       this.loginLoadingState.set(LoadingState.SUCCESS);
       void this.getPlaces();
-      void this.getnexTrips();
+      void this.loadNextTrips();
       this.addPushListeners();
     } else {
       void this.toastService.error('Error de conexión');
@@ -202,7 +204,7 @@ export class HomePage implements ViewWillEnter {
     this.tripsLoadingState.set(LoadingState.LOADING);
     let pushToken: string | undefined;
     try {
-      if (this.settings.production) pushToken = await this.tokenService.getNotification();
+      if (this.settings.production) pushToken = await this.pushTokens.get();
     } catch (error) {
       console.log('No se pudo leer el token FCM guardado:', error);
     }
@@ -211,7 +213,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   /** The next departures; an empty list counts as a failure, with its retry. */
-  async getnexTrips(): Promise<void> {
+  async loadNextTrips(): Promise<void> {
     this.tripsLoadingState.set(LoadingState.LOADING);
     let trips: ListedTrip[] = [];
     try {
@@ -251,13 +253,13 @@ export class HomePage implements ViewWillEnter {
   /** The daily usage event: at most once per local calendar day, the time stored before it is sent. */
   async checkLastTime(): Promise<void> {
     try {
-      const lastTime = await this.tokenService.getLastTime();
+      const lastTime = await this.lastUsage.get();
       console.log('lastTime', lastTime);
       const now = new Date();
       if (!lastTime) console.log('lastTime no existe');
       else if (!Number.isNaN(lastTime.getTime()) && isSameLocalDay(lastTime, now)) return;
-      await this.tokenService.saveLastTime(now);
-      await this.analitycService.post({ type: AnalyticType.USER_DAY });
+      await this.lastUsage.save(now);
+      await this.analytics.post({ type: AnalyticType.USER_DAY });
     } catch (error) {
       console.log('Error enviando el evento diario:', error);
     }
@@ -303,8 +305,4 @@ export class HomePage implements ViewWillEnter {
   private addPushListeners(): void {
     this.pushService.addListeners().catch((error: unknown) => console.log('Error añadiendo listeners:', error));
   }
-}
-
-function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id);
 }

@@ -7,7 +7,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NotificationsDataService } from '../../core/api/notifications-data.service';
 import { AppNotification, LoadingState } from '../../core/models';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestartComponent } from '../../components/restart/restart.component';
@@ -35,7 +35,7 @@ const textOf = (value: unknown): string =>
 })
 export class NotificationsComponent {
   private readonly data = inject(NotificationsDataService);
-  private readonly store = inject(NotificationPersistenceService);
+  private readonly store = inject(ServerNotificationsService);
   private readonly toast = inject(ToastService);
 
   readonly allNotifications = signal<AppNotification[]>([]);
@@ -61,7 +61,7 @@ export class NotificationsComponent {
   async loadNotifications(): Promise<void> {
     this.loading.set(LoadingState.LOADING);
     try {
-      const answer = await this.data.getAll<unknown>();
+      const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       // Anything but a record in the list has nothing to show.
       const records = answer.filter((item): item is AppNotification => typeof item === 'object' && item !== null);

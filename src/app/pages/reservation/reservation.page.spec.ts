@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { tokenFor } from '../../../testing/bearer-token';
 import { Reservation } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { APP_SETTINGS } from '../../core/settings';
@@ -17,12 +18,6 @@ import { ReservationPage } from './reservation.page';
 
 const API = 'https://api.test';
 const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B0%5D=travel&relations%5B1%5D=companions&relations%5B2%5D=agency`;
-
-/** A bearer token whose payload carries the device id; the signature is never checked. */
-function tokenFor(claims: object): string {
-  const payload = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `header.${payload}.signature`;
-}
 
 function inHours(hours: number): string {
   return new Date(Date.now() + hours * 3600_000).toISOString();
@@ -113,7 +108,7 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
       { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
       { provide: ALERT_CONTROLLER, useValue: alerts.loader },
       { provide: ToastService, useValue: toasts },
-      { provide: NotificationPersistenceService, useValue: notifications },
+      { provide: ServerNotificationsService, useValue: notifications },
       { provide: EXTERNAL_LINKS, useValue: links },
       { provide: NavController, useValue: nav },
     ],

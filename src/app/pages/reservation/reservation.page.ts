@@ -21,10 +21,11 @@ import { TokenService } from '../../core/auth/token.service';
 import { formatDayMonth } from '../../core/format/dates';
 import { Identifier, isErrorBody, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
+import { NEEDS_CONNECTION } from '../../core/ui/screen-code';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../../shell/route-paths';
+import { reservationDetailsPath } from '../../core/routing/route-table';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -59,9 +60,6 @@ interface ReservationCard {
 
 const CODE_MAX_LENGTH = 16;
 
-/** What the actions say instead of sending while the cards are the saved copy. */
-const NEEDS_CONNECTION = 'Necesitas conexión para esta acción';
-
 /** Reservations made from this device, newest first, with their confirm, cancel and details actions. */
 @Component({
   selector: 'app-reservation',
@@ -82,8 +80,8 @@ export class ReservationPage implements ViewWillEnter {
   private readonly reservationService = inject(ReservationService);
   private readonly tokenService = inject(TokenService);
   private readonly loader = inject(LoaderService);
-  private readonly toastController = inject(ToastService);
-  private readonly notifications = inject(NotificationPersistenceService);
+  private readonly toasts = inject(ToastService);
+  private readonly notifications = inject(ServerNotificationsService);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(ALERT_CONTROLLER);
@@ -158,13 +156,13 @@ export class ReservationPage implements ViewWillEnter {
     // Offline every action of the card answers alike, before any rule of its own.
     if (this.refusedOffline()) return;
     if (!canConfirmToday(reservation.travel?.exitDate)) {
-      void this.toastController.error('La reserva solo se puede confirmar el día del viaje');
+      void this.toasts.error('La reserva solo se puede confirmar el día del viaje');
       return;
     }
     const agency = reservation.travel?.travelBase?.agency;
     if (agency?.confirmationCall) {
       if (agency.phone) this.links.dial(`tel:${agency.phone}`);
-      else void this.toastController.error('No se pudo contactar con el agencia');
+      else void this.toasts.error('No se pudo contactar con el agencia');
       return;
     }
     this.loader.showLoader();
@@ -178,12 +176,12 @@ export class ReservationPage implements ViewWillEnter {
       } else {
         // A refusal, or an answer that is not the confirmed reservation: the list stays as it was.
         console.log('Error al confirmar la reserva:', isErrorBody(answer) ? (answer.message ?? answer) : answer);
-        void this.toastController.error('Error al confirmar la reserva');
+        void this.toasts.error('Error al confirmar la reserva');
       }
     } catch (error) {
       console.log('Error al confirmar la reserva:', error);
       this.loader.hideLoader();
-      void this.toastController.error('Error al confirmar la reserva');
+      void this.toasts.error('Error al confirmar la reserva');
     }
   }
 
@@ -204,7 +202,7 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   viewDetails(reservation: Reservation): void {
-    void this.nav.navigateForward([RoutePath.RESERVATIONS, RoutePath.DETAILS_RESERVATIONS, reservation.id]);
+    void this.nav.navigateForward(reservationDetailsPath(reservation.id));
   }
 
   alertDidDismiss(event: OverlayEventDetail): void {
@@ -239,7 +237,7 @@ export class ReservationPage implements ViewWillEnter {
       return await this.alerts();
     } catch (error) {
       console.log('No se pudo abrir el diálogo:', error);
-      void this.toastController.error(NEEDS_CONNECTION);
+      void this.toasts.error(NEEDS_CONNECTION);
       return null;
     }
   }
@@ -247,7 +245,7 @@ export class ReservationPage implements ViewWillEnter {
   /** The saved copy on screen means no connection: an action that needs the server says so instead of sending. */
   private refusedOffline(): boolean {
     if (this.savedAt() === null) return false;
-    void this.toastController.error(NEEDS_CONNECTION);
+    void this.toasts.error(NEEDS_CONNECTION);
     return true;
   }
 
@@ -264,7 +262,7 @@ export class ReservationPage implements ViewWillEnter {
   /** The dialog closes when the server answered, and stays open (false) when there is nothing to send or no answer. */
   private async registerByCode(code: string): Promise<boolean> {
     if (!code) {
-      void this.toastController.error('El debe llenar el campo de código de la reserva');
+      void this.toasts.error('El debe llenar el campo de código de la reserva');
       return false;
     }
     this.loader.showLoader();
@@ -273,7 +271,7 @@ export class ReservationPage implements ViewWillEnter {
       this.loader.hideLoader();
       if (isErrorBody(answer)) {
         console.log('Error al registrar la reserva:', answer.message);
-        void this.toastController.error('Error al registrar la reserva');
+        void this.toasts.error('Error al registrar la reserva');
       } else if (!isEmptyBody(answer)) {
         void this.loadReservations();
       }
@@ -281,7 +279,7 @@ export class ReservationPage implements ViewWillEnter {
     } catch (error) {
       console.log('Error al registrar la reserva:', error);
       this.loader.hideLoader();
-      void this.toastController.error('Error al registrar la reserva');
+      void this.toasts.error('Error al registrar la reserva');
       return false;
     }
   }
@@ -293,7 +291,7 @@ export class ReservationPage implements ViewWillEnter {
       const answer = await this.reservationService.cancelReservation(id as Identifier);
       if (isErrorBody(answer)) {
         console.log('Error al cancelar la reserva:', answer.message ?? answer);
-        void this.toastController.error('Error al cancelar la reserva');
+        void this.toasts.error('Error al cancelar la reserva');
       } else {
         this.reservations.update((list) =>
           list.map((reservation) =>
@@ -306,7 +304,7 @@ export class ReservationPage implements ViewWillEnter {
       }
     } catch (error) {
       console.log('Error al cancelar la reserva:', error);
-      void this.toastController.error('Error al cancelar la reserva');
+      void this.toasts.error('Error al cancelar la reserva');
     } finally {
       this.loader.hideLoader();
     }

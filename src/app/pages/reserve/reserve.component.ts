@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ViewEncapsulation,
   computed,
   inject,
@@ -19,18 +20,18 @@ import { Field, textOf } from '../../core/forms/field';
 import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
 import { NewReservation, isErrorBody } from '../../core/models';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { SavedTravellersService } from '../../core/travellers/saved-travellers.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
-import { KeyPressValidators } from './key-press-validators';
+import { LostBookingLookup, LostBookingOutcome } from './lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
-import { BookableTrip, companionGroupCount, readTrip } from './reserve-params';
+import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
 import { SavedTravellersComponent } from './saved-travellers.component';
 import { bookedTravellers } from './traveller-fill';
 
@@ -87,14 +88,14 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly reservationService = inject(ReservationService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly notifications = inject(NotificationPersistenceService);
+  private readonly notifications = inject(ServerNotificationsService);
   private readonly loader = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly navbarService = inject(NavBarService);
   private readonly nav = inject(NavController);
+  private readonly lostBookings = inject(LostBookingLookup);
   private readonly savedTravellers = inject(SavedTravellersService);
 
-  readonly validators = inject(KeyPressValidators);
   protected readonly tripMissingText = TRIP_MISSING;
 
   /** The trip being booked, as the trip detail handed it on. */
@@ -104,6 +105,12 @@ export class ReserveComponent implements ViewWillEnter {
   readonly rememberTravellers = signal(inject(NATIVE_PLATFORM));
 
   private readonly sending = signal(false);
+  /** When this screen first sent its booking: the list is searched for reservations made since shortly before. */
+  private firstSentAt: Date | undefined;
+  /** A booking got no answer and the list could not tell whether the server took it: look before sending. */
+  private fateUnknown = false;
+  /** Set once the traveller went back: a late answer then moves no screen. */
+  private left = false;
   private readonly holderFields = signal<FormField[]>([]);
   private readonly companionBlocks = signal<FormField[][]>([]);
 
@@ -120,6 +127,7 @@ export class ReserveComponent implements ViewWillEnter {
 
   constructor() {
     defineInput();
+    inject(DestroyRef).onDestroy(() => (this.left = true));
     this.initForm();
     // A missing trip shows only the way back; there is no form view to count.
     if (this.trip()) this.analytics.track(AnalyticType.RESERVE_PAGE);
@@ -131,7 +139,7 @@ export class ReserveComponent implements ViewWillEnter {
 
   initForm(): void {
     const query = this.route.snapshot.queryParamMap;
-    const trip = readTrip(query.get('trip'));
+    const trip = readBookableTrip(query.get('trip'));
     this.trip.set(trip);
     this.reserveForm = new ReserveForm(trip?.id ?? null);
     const form = this.reserveForm;
@@ -185,22 +193,47 @@ export class ReserveComponent implements ViewWillEnter {
     this.sending.set(true);
     this.loader.showLoader();
     try {
-      const answer = await this.reservationService.post(body);
+      // An earlier send may have reached the server unseen: a second one would book a second seat.
+      if (this.fateUnknown && (await this.lookUpLostBooking(body)) !== 'not-booked') return;
+      this.firstSentAt ??= new Date();
+      let answer: unknown;
+      try {
+        answer = await this.reservationService.post(body);
+      } catch (error) {
+        console.log('Error reservando viaje:', error);
+        // Lost before the server: the form stays, and the next tap sends again.
+        if ((await this.lookUpLostBooking(body)) === 'not-booked') void this.toastService.error(RESERVE_ERROR);
+        return;
+      }
       if (isErrorBody(answer)) {
         console.log('Error reservando viaje:', answer.message);
         void this.toastService.error(RESERVE_ERROR);
       } else {
-        console.log('Reservation created:', answer);
-        void this.notifications.loadNotifications();
-        this.keepTravellers(body);
-        void this.nav.navigateForward(RoutePath.CONFIRMATION);
+        this.booked(answer, body);
       }
-    } catch (error) {
-      console.log('Error reservando viaje:', error);
-      void this.toastService.error(RESERVE_ERROR);
     } finally {
       this.loader.hideLoader();
       this.sending.set(false);
     }
+  }
+
+  /**
+   * Reads the phone's list for a booking that got no answer. When the server took it the
+   * confirmation follows; when the list cannot be read the toast says the booking failed, and the
+   * next tap looks again before it sends. A list without it leaves the rest to the caller.
+   */
+  private async lookUpLostBooking(body: NewReservation): Promise<LostBookingOutcome> {
+    const { outcome, reservation } = await this.lostBookings.lookUp(body, this.firstSentAt ?? new Date());
+    this.fateUnknown = outcome === 'unknown';
+    if (outcome === 'booked') this.booked(reservation, body);
+    if (outcome === 'unknown') void this.toastService.error(RESERVE_ERROR);
+    return outcome;
+  }
+
+  private booked(reservation: unknown, body: NewReservation): void {
+    console.log('Reservation created:', reservation);
+    void this.notifications.loadNotifications();
+    this.keepTravellers(body);
+    if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION);
   }
 }
