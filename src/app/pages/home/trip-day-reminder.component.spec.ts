@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Reservation } from '../../core/models';
+import { LOCAL_NOTIFICATIONS_PRESENT } from '../../core/platform/local-notifications-present';
 import { SavedReservations, SavedReservationsService } from '../../core/reservations/saved-reservations.service';
 import { TripDayNotificationsService } from '../../core/reservations/trip-day-notifications.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -14,16 +15,20 @@ function reservation(id: number, state: string, daysAhead: number, destination: 
   return { id, state, travel: { exitDate: day(daysAhead), travelBase: { destiny: { name: destination } } } };
 }
 
-async function setup(reservations: Reservation[] | null) {
+async function setup(reservations: Reservation[] | null, { notificationsPresent = true } = {}) {
   let copy: SavedReservations | null = reservations && { savedAt: now.toISOString(), reservations, details: {} };
   const read = vi.fn(async () => copy);
   const start = vi.fn();
   TestBed.configureTestingModule({
+    imports: [TripDayReminderComponent],
     providers: [
       { provide: SavedReservationsService, useValue: { read, changed: signal(0) } },
       { provide: TripDayNotificationsService, useValue: { start } },
+      { provide: LOCAL_NOTIFICATIONS_PRESENT, useValue: notificationsPresent },
     ],
   });
+  // The cards come in a defer block.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(TripDayReminderComponent);
   const element = fixture.nativeElement as HTMLElement;
   const settle = async () => {
@@ -42,7 +47,7 @@ async function setup(reservations: Reservation[] | null) {
 
 describe('TripDayReminderComponent', () => {
   it('shows a card with the button for a reservation to confirm today, in a live region, taking no focus', async () => {
-    const { element, texts, start } = await setup([
+    const { element, texts } = await setup([
       reservation(1, 'Reservada', 0, 'Santiago de Cuba'),
       reservation(2, 'Reservada', 1, 'Holguín'),
       reservation(3, 'Confirmada', 0, 'Varadero'),
@@ -54,7 +59,16 @@ describe('TripDayReminderComponent', () => {
     expect(region.querySelector('button')?.textContent?.trim()).toBe('Ir a mis reservas');
     expect(element.querySelector('.more')).toBeNull();
     expect(document.activeElement).toBe(document.body);
-    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { platform: 'a phone', notificationsPresent: true, starts: 1, outcome: 'starts' },
+    { platform: 'the web', notificationsPresent: false, starts: 0, outcome: 'never starts' },
+  ])('on $platform it $outcome the trip-day notifications', async ({ notificationsPresent, starts }) => {
+    const { start } = await setup([reservation(1, 'Reservada', 0, 'Holguín')], { notificationsPresent });
+    // The scheduler's code is imported first.
+    await new Promise((done) => setTimeout(done, 50));
+    expect(start).toHaveBeenCalledTimes(starts);
   });
 
   it.each([
