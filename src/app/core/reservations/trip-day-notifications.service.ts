@@ -4,6 +4,7 @@ import { LOCAL_NOTIFICATIONS, LocalNotice, PendingNotice } from '../platform/loc
 import { NavBarService } from '../ui/nav-bar.service';
 import { SavedReservationsService } from './saved-reservations.service';
 import { REMINDER_TITLE, TripDayReminder, upcomingReminders } from './trip-day-reminders';
+import { logger } from '../logging/logger';
 
 /** Set once the traveller has refused notifications, so that the question is never put again. */
 export const REMINDERS_REFUSED = 'reminders_refused';
@@ -68,7 +69,7 @@ export class TripDayNotificationsService {
       .onTap((extra) => {
         if (reminderExtra(extra)) this.navBar.openTab(RESERVATIONS_TAB);
       })
-      .catch((error: unknown) => console.log('Error al escuchar los recordatorios:', error));
+      .catch((error: unknown) => logger.warn('Error al escuchar los recordatorios:', error));
     // The first pass follows a copy saved by an earlier run: it schedules only what is already
     // permitted, so the question never comes at start but when the traveller's reservations load.
     let firstPass = true;
@@ -90,7 +91,7 @@ export class TripDayNotificationsService {
   follow(mayAsk = true): Promise<void> {
     const next = this.queue
       .then(() => this.sync(mayAsk))
-      .catch((error: unknown) => console.log('Error al programar los recordatorios:', error));
+      .catch((error: unknown) => logger.warn('Error al programar los recordatorios:', error));
     this.queue = next;
     return next;
   }

@@ -28,6 +28,7 @@ import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
+import { logger } from '../../core/logging/logger';
 
 export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
 export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
@@ -153,21 +154,21 @@ export class ReserveComponent implements ViewWillEnter {
       return;
     }
     const body = this.reserveForm.newReservation(travel);
-    console.log('Final reservation object:', JSON.stringify(body, null, 2));
+    logger.debug('Final reservation object:', JSON.stringify(body, null, 2));
     this.sending.set(true);
     this.loader.showLoader();
     try {
       const answer = await this.reservationService.post(body);
       if (isErrorBody(answer)) {
-        console.log('Error reservando viaje:', answer.message);
+        logger.warn('Error reservando viaje:', answer.message);
         void this.toastService.error(RESERVE_ERROR);
       } else {
-        console.log('Reservation created:', answer);
+        logger.debug('Reservation created:', answer);
         void this.notifications.loadNotifications();
         void this.nav.navigateForward(RoutePath.CONFIRMATION);
       }
     } catch (error) {
-      console.log('Error reservando viaje:', error);
+      logger.warn('Error reservando viaje:', error);
       void this.toastService.error(RESERVE_ERROR);
     } finally {
       this.loader.hideLoader();
