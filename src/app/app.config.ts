@@ -1,13 +1,20 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { provideIonicLean } from './core/ionic.providers';
+import { tellScreenCodeUnavailable } from './core/ui/screen-code';
 import { routes } from './shell/app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideRouter(routes),
+    // A navigation that fails leaves the traveller where they are, and its promise says false
+    // rather than rejecting unheard.
+    provideRouter(
+      routes,
+      withNavigationErrorHandler(tellScreenCodeUnavailable),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     // Ionic's scroll assist clones a focused input on mobile web; the webview of the phone build
     // resizes for the keyboard itself, so the clone only duplicates fields.
     provideIonicLean({ scrollAssist: false }),
