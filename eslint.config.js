@@ -79,6 +79,13 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The published build must not write bodies, tokens or a traveller's data to the console:
+    // every line goes through core/logging/logger.ts, which decides per build what is written.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/logging/logger.ts', '**/*.spec.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

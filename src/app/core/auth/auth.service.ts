@@ -7,6 +7,7 @@ import { SavedReservationsService } from '../reservations/saved-reservations.ser
 import { APP_SETTINGS } from '../settings';
 import { PushTokenStore } from '../push/push-token.store';
 import { TokenService } from './token.service';
+import { logger } from '../logging/logger';
 
 /** The device login: the phone's identifier (and push token) for a bearer token. */
 @Injectable({ providedIn: 'root' })
@@ -44,7 +45,7 @@ export class AuthService {
   private async logIn(pushToken?: string): Promise<boolean> {
     const device = await this.getDeviceId();
     if (!device) {
-      console.log('Falta el identificador del dispositivo');
+      logger.warn('Falta el identificador del dispositivo');
       return false;
     }
     const body: DeviceLoginRequest = { device };
@@ -59,12 +60,12 @@ export class AuthService {
       });
       answer = await response.json().catch(() => null);
     } catch (error) {
-      console.log('Error en loginWithDevice:', error);
+      logger.warn('Error en loginWithDevice:', error);
       return false;
     }
     const token = answer?.accessToken;
     if (typeof token !== 'string' || token === '') {
-      console.log('Error: Token not found');
+      logger.warn('Error: Token not found');
       return false;
     }
     await this.tokenService.saveToken(token);
@@ -96,7 +97,7 @@ export class AuthService {
       await this.tokenService.removeToken();
       return await this.loginWithDevice(await this.pushTokens.get());
     } catch (error) {
-      console.log('Error renovando el token:', error);
+      logger.warn('Error renovando el token:', error);
       return false;
     }
   }

@@ -2,6 +2,7 @@ import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Identifier, Reservation, idText, isRecord } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { logger } from '../logging/logger';
 
 /** What the phone last received of its reservations, readable without a connection. */
 export interface SavedReservations {
@@ -127,7 +128,7 @@ export class SavedReservationsService {
       (changedStore) => {
         if (changedStore) this.changes.update((count) => count + 1);
       },
-      (error: unknown) => console.log('Error al guardar las reservas:', error),
+      (error: unknown) => logger.warn('Error al guardar las reservas:', error),
     );
     this.queue = next;
     return next;
@@ -137,7 +138,7 @@ export class SavedReservationsService {
     try {
       return toStoredCopy(JSON.parse((await this.store.get(SAVED_RESERVATIONS)) ?? 'null'));
     } catch (error) {
-      console.log('Error al leer las reservas guardadas:', error);
+      logger.warn('Error al leer las reservas guardadas:', error);
       return null;
     }
   }

@@ -34,6 +34,7 @@ import { MapPoint, MapToggle } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { reservationAmount, reservationFilter } from '../../core/reservations/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
+import { logger } from '../../core/logging/logger';
 
 /** The card waits this long after the answer is stored, so it never appears together with it. */
 const SHOW_CARD_DELAY_MS = 50;
@@ -175,7 +176,7 @@ export class DetailsReservationPage {
       const first: unknown = data[0];
       if (typeof first === 'object' && first !== null) void this.savedReservations.saveDetails(first as Reservation);
     } catch (error) {
-      console.log('Error al cargar la reserva:', error);
+      logger.warn('Error al cargar la reserva:', error);
       // Only a missing answer shows the saved copy: an answer, even a refusal, means the phone is online.
       if (!answered && (await this.showSavedCopy())) return;
       this.loadingState.set(LoadingState.ERROR);

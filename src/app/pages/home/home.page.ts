@@ -26,6 +26,7 @@ import { DepartureDatePickerComponent } from './departure-date-picker.component'
 import { ProvinceSelectComponent } from './province-select.component';
 import { SearchForm, typedNumber } from './search-form';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
+import { logger } from '../../core/logging/logger';
 
 /**
  * How long the start-up waits for the push service to hand over a token. A phone whose push
@@ -140,16 +141,16 @@ export class HomePage implements ViewWillEnter {
       }
       const storedPushToken = await this.pushTokens.get();
       if (storedPushToken) {
-        console.log('adicionado listeners  com token fcm');
+        logger.debug('adicionado listeners  com token fcm');
         void this.checkAuth(storedPushToken);
       } else {
         this.addPushListeners();
-        console.log('adicionado listeners  sin token fcm');
+        logger.debug('adicionado listeners  sin token fcm');
       }
-      this.pushService.getDeliveredNotifications().catch((error: unknown) => console.log(error));
+      this.pushService.getDeliveredNotifications().catch((error: unknown) => logger.debug(error));
       if (storedPushToken) return;
     } catch (error) {
-      console.log('No se pudo leer el token FCM guardado:', error);
+      logger.warn('No se pudo leer el token FCM guardado:', error);
       await this.checkAuth();
       return;
     }
@@ -157,7 +158,7 @@ export class HomePage implements ViewWillEnter {
     try {
       pushToken = await withTimeout(this.pushService.tokenFCMReady, PUSH_TOKEN_WAIT_MS);
     } catch (error) {
-      console.log('No se pudo obtener el token FCM:', error);
+      logger.warn('No se pudo obtener el token FCM:', error);
     }
     await this.checkAuth(pushToken);
   }
@@ -178,7 +179,7 @@ export class HomePage implements ViewWillEnter {
       }
       loggedIn = await this.authService.loginWithDevice(pushToken);
     } catch (error) {
-      console.log('Error en el inicio de sesión:', error);
+      logger.warn('Error en el inicio de sesión:', error);
     }
     if (loggedIn) {
       this.authenticationState.set(AuthState.AUTHENTICATED);
@@ -204,7 +205,7 @@ export class HomePage implements ViewWillEnter {
     try {
       if (this.settings.production) pushToken = await this.pushTokens.get();
     } catch (error) {
-      console.log('No se pudo leer el token FCM guardado:', error);
+      logger.warn('No se pudo leer el token FCM guardado:', error);
     }
     await this.checkAuth(pushToken);
     if (this.loginLoadingState() === LoadingState.ERROR) this.tripsLoadingState.set(LoadingState.NOT_LOADED);
@@ -224,7 +225,7 @@ export class HomePage implements ViewWillEnter {
       this.tripsLoadingState.set(LoadingState.SUCCESS);
     } else {
       this.tripsLoadingState.set(LoadingState.ERROR);
-      console.log('Error obteniendo viajes próximos');
+      logger.warn('Error obteniendo viajes próximos');
       void this.toastService.error('Error obteniendo viajes próximos');
     }
   }
@@ -243,7 +244,7 @@ export class HomePage implements ViewWillEnter {
         failure = error;
       }
     }
-    console.log('Error obteniendo provincias:', failure);
+    logger.warn('Error obteniendo provincias:', failure);
     this.provincesLoadingState.set(LoadingState.ERROR);
     void this.toastService.error('Error de conexión');
   }
@@ -252,14 +253,14 @@ export class HomePage implements ViewWillEnter {
   async checkLastTime(): Promise<void> {
     try {
       const lastTime = await this.lastUsage.get();
-      console.log('lastTime', lastTime);
+      logger.debug('lastTime', lastTime);
       const now = new Date();
-      if (!lastTime) console.log('lastTime no existe');
+      if (!lastTime) logger.debug('lastTime no existe');
       else if (!Number.isNaN(lastTime.getTime()) && isSameLocalDay(lastTime, now)) return;
       await this.lastUsage.save(now);
       await this.analytics.post({ type: AnalyticType.USER_DAY });
     } catch (error) {
-      console.log('Error enviando el evento diario:', error);
+      logger.warn('Error enviando el evento diario:', error);
     }
   }
 
@@ -301,6 +302,6 @@ export class HomePage implements ViewWillEnter {
   }
 
   private addPushListeners(): void {
-    this.pushService.addListeners().catch((error: unknown) => console.log('Error añadiendo listeners:', error));
+    this.pushService.addListeners().catch((error: unknown) => logger.warn('Error añadiendo listeners:', error));
   }
 }

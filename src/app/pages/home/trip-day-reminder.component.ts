@@ -7,6 +7,7 @@ import { SavedReservationsService } from '../../core/reservations/saved-reservat
 import { TripDayNotificationsService } from '../../core/reservations/trip-day-notifications.service';
 import { reminderText, reservationsToConfirmToday } from '../../core/reservations/trip-day-reminders';
 import { NavBarService } from '../../core/ui/nav-bar.service';
+import { logger } from '../../core/logging/logger';
 
 /** Cards shown at most; the rest are counted in one line. */
 const MAX_CARDS = 2;
@@ -130,7 +131,7 @@ export class TripDayReminderComponent {
     try {
       this.dueToday.set(reservationsToConfirmToday((await this.saved.read())?.reservations));
     } catch (error) {
-      console.log('Error al leer las reservas guardadas:', error);
+      logger.warn('Error al leer las reservas guardadas:', error);
     }
   }
 }

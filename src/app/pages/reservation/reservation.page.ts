@@ -43,6 +43,7 @@ import {
   sortNewestFirst,
   travellerCount,
 } from '../../core/reservations/reservation-rules';
+import { logger } from '../../core/logging/logger';
 
 /** What one card shows, worked out once per load. */
 interface ReservationCard {
@@ -141,7 +142,7 @@ export class ReservationPage implements ViewWillEnter {
       this.loadingState.set(LoadingState.SUCCESS);
       void this.savedReservations.saveList(reservations);
     } catch (error) {
-      console.log('Error al cargar las reservas:', error);
+      logger.warn('Error al cargar las reservas:', error);
       // Only a missing answer shows the saved copy: an answer, even a refusal, means the phone is online.
       if (!answered && (await this.showSavedCopy())) return;
       this.loadingState.set(LoadingState.ERROR);
@@ -175,11 +176,11 @@ export class ReservationPage implements ViewWillEnter {
         void this.notifications.loadNotifications();
       } else {
         // A refusal, or an answer that is not the confirmed reservation: the list stays as it was.
-        console.log('Error al confirmar la reserva:', isErrorBody(answer) ? (answer.message ?? answer) : answer);
+        logger.warn('Error al confirmar la reserva:', isErrorBody(answer) ? (answer.message ?? answer) : answer);
         void this.toasts.error('Error al confirmar la reserva');
       }
     } catch (error) {
-      console.log('Error al confirmar la reserva:', error);
+      logger.warn('Error al confirmar la reserva:', error);
       this.loader.hideLoader();
       void this.toasts.error('Error al confirmar la reserva');
     }
@@ -206,7 +207,7 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   alertDidDismiss(event: OverlayEventDetail): void {
-    console.log('alertDidDismiss', event);
+    logger.debug('alertDidDismiss', event);
   }
 
   protected async openCodeDialog(): Promise<void> {
@@ -223,7 +224,7 @@ export class ReservationPage implements ViewWillEnter {
       header: 'Registro de reserva',
       inputs: [input],
       buttons: [
-        { text: 'Cancelar', role: 'cancel', handler: () => console.log('Cancelar') },
+        { text: 'Cancelar', role: 'cancel', handler: () => logger.debug('Cancelar') },
         { text: 'Enviar', handler: (values: { code?: string }) => this.registerByCode(values?.code ?? '') },
       ],
     });
@@ -236,7 +237,7 @@ export class ReservationPage implements ViewWillEnter {
     try {
       return await this.alerts();
     } catch (error) {
-      console.log('No se pudo abrir el diálogo:', error);
+      logger.warn('No se pudo abrir el diálogo:', error);
       void this.toasts.error(NEEDS_CONNECTION);
       return null;
     }
@@ -270,14 +271,14 @@ export class ReservationPage implements ViewWillEnter {
       const answer = await this.reservationService.reserveByCode(code);
       this.loader.hideLoader();
       if (isErrorBody(answer)) {
-        console.log('Error al registrar la reserva:', answer.message);
+        logger.warn('Error al registrar la reserva:', answer.message);
         void this.toasts.error('Error al registrar la reserva');
       } else if (!isEmptyBody(answer)) {
         void this.loadReservations();
       }
       return true;
     } catch (error) {
-      console.log('Error al registrar la reserva:', error);
+      logger.warn('Error al registrar la reserva:', error);
       this.loader.hideLoader();
       void this.toasts.error('Error al registrar la reserva');
       return false;
@@ -290,7 +291,7 @@ export class ReservationPage implements ViewWillEnter {
     try {
       const answer = await this.reservationService.cancelReservation(id as Identifier);
       if (isErrorBody(answer)) {
-        console.log('Error al cancelar la reserva:', answer.message ?? answer);
+        logger.warn('Error al cancelar la reserva:', answer.message ?? answer);
         void this.toasts.error('Error al cancelar la reserva');
       } else {
         this.reservations.update((list) =>
@@ -303,7 +304,7 @@ export class ReservationPage implements ViewWillEnter {
         void this.notifications.loadNotifications();
       }
     } catch (error) {
-      console.log('Error al cancelar la reserva:', error);
+      logger.warn('Error al cancelar la reserva:', error);
       void this.toasts.error('Error al cancelar la reserva');
     } finally {
       this.loader.hideLoader();
