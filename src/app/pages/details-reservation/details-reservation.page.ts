@@ -29,6 +29,7 @@ import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
+import { LoginGate } from '../../core/auth/login-gate.service';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
@@ -75,6 +76,7 @@ export class DetailsReservationPage {
   private readonly reservationService = inject(ReservationService);
   private readonly nav = inject(NavController);
   private readonly savedReservations = inject(SavedReservationsService);
+  private readonly loginGate = inject(LoginGate);
   private showCardTimer?: ReturnType<typeof setTimeout>;
 
   readonly reservationId = signal<string | undefined>(undefined);
@@ -210,6 +212,8 @@ export class DetailsReservationPage {
   }
 
   private async open(): Promise<void> {
+    // On a first start that opened here, the token comes with the start-up's login.
+    if (this.loginGate.loggingIn()) await this.loginGate.passed();
     this.decodedToken.set(await this.tokenService.decodeToken());
     this.reservationId.set(this.route.snapshot.paramMap.get('id') ?? undefined);
     await this.loadReservation();

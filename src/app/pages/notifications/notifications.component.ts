@@ -8,6 +8,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NotificationsDataService } from '../../core/api/notifications-data.service';
 import { AppNotification, LoadingState } from '../../core/models';
 import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { LoginGate } from '../../core/auth/login-gate.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestartComponent } from '../../components/restart/restart.component';
@@ -37,6 +38,7 @@ export class NotificationsComponent {
   private readonly data = inject(NotificationsDataService);
   private readonly store = inject(NotificationPersistenceService);
   private readonly toast = inject(ToastService);
+  private readonly loginGate = inject(LoginGate);
 
   readonly allNotifications = signal<AppNotification[]>([]);
   readonly loading = signal(LoadingState.NOT_LOADED);
@@ -61,6 +63,8 @@ export class NotificationsComponent {
   async loadNotifications(): Promise<void> {
     this.loading.set(LoadingState.LOADING);
     try {
+      // On a first start that opened here, the token comes with the start-up's login.
+      if (this.loginGate.loggingIn()) await this.loginGate.passed();
       const answer = await this.data.getAll<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       // Anything but a record in the list has nothing to show.

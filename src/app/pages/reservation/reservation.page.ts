@@ -30,6 +30,7 @@ import { ReservationStatusComponent } from '../../components/reservation-status/
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
+import { LoginGate } from '../../core/auth/login-gate.service';
 import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
@@ -88,6 +89,7 @@ export class ReservationPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(ALERT_CONTROLLER);
   private readonly savedReservations = inject(SavedReservationsService);
+  private readonly loginGate = inject(LoginGate);
 
   readonly reservations = signal<Reservation[]>([]);
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
@@ -115,6 +117,8 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // On a first start that opened here, the token comes with the start-up's login.
+    if (this.loginGate.loggingIn()) await this.loginGate.passed();
     this.decodedToken.set(await this.tokenService.decodeToken());
     await this.loadReservations();
   }
