@@ -6,6 +6,7 @@ import { TokenService } from '../auth/token.service';
 import { isSameLocalDay } from '../format/dates';
 import { AuthState, LoadingState } from '../models';
 import { PushNotificationService } from '../push/push-notification.service';
+import { SavedReservationsService } from '../reservations/saved-reservations.service';
 import { APP_SETTINGS } from '../settings';
 import { LoaderService } from '../ui/loader.service';
 import { ToastService } from '../ui/toast.service';
@@ -66,6 +67,8 @@ export class StartUpService {
 
   constructor() {
     this.gate.lendLoginStep(() => this.retryLogin());
+    // Made now, so that it follows the first login: a copy of another device is dropped then.
+    inject(SavedReservationsService);
   }
   /** The last login step found a stored bearer token, so no login was sent. */
   readonly foundStoredToken = this.storedTokenFound.asReadonly();

@@ -60,6 +60,12 @@ export class NotificationsComponent {
     void this.loadNotifications();
   }
 
+  /** The retry button: a phone that holds no token logs in first. */
+  protected async retry(): Promise<void> {
+    await this.loginGate.ensureLoggedIn();
+    await this.loadNotifications();
+  }
+
   async loadNotifications(): Promise<void> {
     this.loading.set(LoadingState.LOADING);
     try {
