@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { API, type Person } from './support/api';
+import { API, bookOnServer, listedTrips, type Person } from './support/api';
 import { field, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
 
 const HOLDER: Person = { name: 'Rosa', lastName: 'Vidal Mena', ci: '91020312345', phone: '54321098' };
@@ -130,4 +130,31 @@ test.describe('a bearer token the server no longer knows', () => {
     await expect(card.locator('.holder')).toHaveText(`${HOLDER.name} ${HOLDER.lastName}`);
     expect(logins).toHaveLength(1);
   });
+});
+
+test('reloading the reservations screen while the notifications request meets a 401 lists the reservations', async ({
+  page,
+  request,
+}) => {
+  const token = await openAsNewDevice(page);
+  const trips = (await listedTrips(request, 1, 40)).filter((trip) => trip.availabillityReal >= 1);
+  await bookOnServer(request, token, trips[trips.length - 3].id, HOLDER);
+  // The server refuses the token once, on the notifications request; the renewal's login is held a
+  // moment, so that the reservations screen reads the token while none is stored.
+  await page.route(
+    `${API}/notification`,
+    (route) => route.fulfill({ status: 401, json: { message: 'Unauthorized' } }),
+    {
+      times: 1,
+    },
+  );
+  await page.route(`${API}/auth/login/device**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
+  await page.goto('/app/reservations');
+  const card = shownScreen(page, 'app-reservation').locator('article.card');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.holder')).toHaveText(`${HOLDER.name} ${HOLDER.lastName}`);
+  await expect(shownScreen(page, 'app-reservation').getByText('No se pudieron cargar tus reservas')).toHaveCount(0);
 });
