@@ -124,7 +124,7 @@ export class StartUpService {
   }
 
   /** The login step: a stored bearer token, or the device login. */
-  async checkAuth(pushToken?: string): Promise<void> {
+  private async checkAuth(pushToken?: string): Promise<void> {
     this.beginLoginPhase();
     let loggedIn = false;
     try {
