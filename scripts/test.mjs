@@ -1,5 +1,5 @@
-// `npm test`: unit tests of the app, of the server, of the benchmark tool and of the build scripts, then
-// the browser tests.
+// `npm test`: unit tests of the app, of the server, of the benchmark tool, of the build scripts and of
+// the first screen's lint rule, then the browser tests.
 import { run } from './run.mjs';
 
 const steps = [
@@ -7,6 +7,7 @@ const steps = [
   ['server tests', 'npm', ['run', 'test:server']],
   ['benchmark tool tests', process.execPath, ['--test', 'bench/']],
   ['build script tests', process.execPath, ['--test', 'scripts/offline-files.test.mjs']],
+  ['first-screen lint rule tests', process.execPath, ['--test', 'scripts/first-screen-imports.test.mjs']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 

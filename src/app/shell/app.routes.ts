@@ -1,25 +1,25 @@
 import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { AppLayoutComponent } from './app-layout/app-layout.component';
-import { RootSegment, RouteSegment } from './route-paths';
+import { APP_SEGMENT, RESERVATION_DETAILS_ROUTE, RouteSegment } from '../core/routing/route-table';
 
 // No catch-all on purpose: an unknown path leaves the current screen in place.
 // The layout and the home screen come with the first download, since every start shows them: as
 // lazy routes each cost a round trip, one after the other, before anything could be drawn.
 export const routes: Routes = [
-  { path: RootSegment.BASE, redirectTo: RootSegment.APP, pathMatch: 'full' },
+  { path: '', redirectTo: APP_SEGMENT, pathMatch: 'full' },
   {
-    path: RootSegment.APP,
+    path: APP_SEGMENT,
     component: AppLayoutComponent,
     children: [
-      { path: RouteSegment.BASE, redirectTo: RouteSegment.HOME, pathMatch: 'full' },
+      { path: '', redirectTo: RouteSegment.HOME, pathMatch: 'full' },
       { path: RouteSegment.HOME, component: HomePage },
       {
         path: RouteSegment.RESERVATIONS,
         loadComponent: () => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage),
       },
       {
-        path: `${RouteSegment.RESERVATIONS}/details/:id`,
+        path: RESERVATION_DETAILS_ROUTE,
         loadComponent: () =>
           import('../pages/details-reservation/details-reservation.page').then((m) => m.DetailsReservationPage),
       },

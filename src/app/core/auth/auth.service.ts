@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { endpoints } from '../api/endpoints';
 import { DeviceLoginRequest, DeviceLoginResponse, TokenClaims } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { APP_SETTINGS } from '../settings';
+import { PushTokenStore } from '../push/push-token.store';
 import { TokenService } from './token.service';
 
 /** The device login: the phone's identifier (and push token) for a bearer token. */
@@ -10,6 +12,7 @@ import { TokenService } from './token.service';
 export class AuthService {
   private readonly apiURL = inject(APP_SETTINGS).apiURL;
   private readonly tokenService = inject(TokenService);
+  private readonly pushTokens = inject(PushTokenStore);
   private readonly deviceId = inject(DEVICE_ID_SOURCE);
   private readonly http = inject(HTTP_TRANSPORT);
   /** What else follows a device login, awaited before the login counts as done. */
@@ -57,7 +60,7 @@ export class AuthService {
 
     let answer: DeviceLoginResponse | null;
     try {
-      const response = await this.http(`${this.apiURL}/auth/login/device?data=asa`, {
+      const response = await this.http(endpoints(this.apiURL).AUTH.DEVICE_LOGIN, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
@@ -98,7 +101,7 @@ export class AuthService {
       const stored = await this.tokenService.getToken();
       if (stored && stored !== refused) return true;
       await this.tokenService.removeToken();
-      return await this.loginWithDevice(await this.tokenService.getNotification());
+      return await this.loginWithDevice(await this.pushTokens.get());
     } catch (error) {
       console.log('Error renovando el token:', error);
       return false;

@@ -6,7 +6,7 @@ import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_PLATFORM, PushListeners } from '../platform/push-platform';
 import { APP_SETTINGS } from '../settings';
-import { NotificationPersistenceService } from './notification-persistence.service';
+import { ServerNotificationsService } from './server-notifications.service';
 import { PushNotificationService, maskToken } from './push-notification.service';
 
 const LOGIN = 'https://api.test/auth/login/device?data=asa';
@@ -79,7 +79,7 @@ describe('PushNotificationService', () => {
 
   it('reloads the notification store when a message arrives', async () => {
     const { service, push, http } = setup();
-    const store = TestBed.inject(NotificationPersistenceService);
+    const store = TestBed.inject(ServerNotificationsService);
     await vi.waitFor(() => expect(http.requests.length).toBe(1));
     http.fallback = () => ({ body: [{ title: 'Reserva', visible: false, createdAt: '2025-01-01T00:00:00Z' }] });
     await service.addListeners();

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
-import { TokenService } from '../auth/token.service';
 import { PUSH_PLATFORM } from '../platform/push-platform';
-import { NotificationPersistenceService } from './notification-persistence.service';
+import { ServerNotificationsService } from './server-notifications.service';
+import { PushTokenStore } from './push-token.store';
 
 /** Push tokens are credentials of a sort: show at most their last four characters. */
 export function maskToken(token: string): string {
@@ -13,9 +13,9 @@ export function maskToken(token: string): string {
 @Injectable({ providedIn: 'root' })
 export class PushNotificationService {
   private readonly platform = inject(PUSH_PLATFORM);
-  private readonly tokenService = inject(TokenService);
+  private readonly pushTokens = inject(PushTokenStore);
   private readonly authService = inject(AuthService);
-  private readonly store = inject(NotificationPersistenceService);
+  private readonly store = inject(ServerNotificationsService);
 
   private settled = false;
   /** The listeners, attached on the first call for the whole run. */
@@ -92,8 +92,8 @@ export class PushNotificationService {
    */
   private async takeToken(token: string): Promise<void> {
     try {
-      const known = await this.tokenService.getNotification();
-      await this.tokenService.saveNotification(token);
+      const known = await this.pushTokens.get();
+      await this.pushTokens.save(token);
       this.fulfilToken(token);
       if (token === known) return;
       // A login already under way may be the one that leaves a bearer token behind.

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ReservationService } from '../api/reservation.service';
 import { AuthService } from '../auth/auth.service';
 import { LoginGate } from '../auth/login-gate.service';
-import { Identifier, Reservation, ReservationState, TokenClaims, isErrorBody } from '../models';
+import { Identifier, Reservation, ReservationState, TokenClaims, isErrorBody, isRecord } from '../models';
 import { reservationFilter, sortNewestFirst } from './reservation-rules';
 import { SavedReservationsService } from './saved-reservations.service';
 
@@ -44,7 +44,7 @@ export class ReservationsStore {
   async loadList(deviceId: unknown): Promise<ShownReservations | null> {
     const data = await this.read(deviceId, undefined, 'Error al cargar las reservas:');
     if (Array.isArray(data)) {
-      const reservations = sortNewestFirst(data.filter(isRecord));
+      const reservations = sortNewestFirst(data.filter(isRecord) as Reservation[]);
       void this.saved.saveList(reservations);
       return { reservations, savedAt: null };
     }
@@ -64,7 +64,7 @@ export class ReservationsStore {
     const data = await this.read(deviceId, id, 'Error al cargar la reserva:');
     if (Array.isArray(data)) {
       const first: unknown = data[0];
-      if (isRecord(first)) void this.saved.saveDetails(first);
+      if (isRecord(first)) void this.saved.saveDetails(first as Reservation);
       return { reservations: data as Reservation[], savedAt: null };
     }
     const saved = data === 'no-answer' ? await this.saved.readReservation(id) : null;
@@ -151,10 +151,6 @@ export class ReservationsStore {
     }
     return isEmptyBody(answer) ? 'empty' : 'done';
   }
-}
-
-function isRecord(value: unknown): value is Reservation {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isEmptyBody(body: unknown): boolean {

@@ -1,6 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
-import { Identifier, Reservation } from '../models';
+import { Identifier, Reservation, idText, isRecord } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
@@ -155,14 +155,6 @@ export class SavedReservationsService {
       return undefined;
     }
   }
-}
-
-function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A stored entry from an older build or another hand reads as no copy instead of breaking a screen. */

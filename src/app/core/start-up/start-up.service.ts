@@ -1,11 +1,12 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { AnalyticType, AnalyticsService } from '../api/analytics.service';
+import { LastUsageStore } from '../api/last-usage.store';
 import { AuthService } from '../auth/auth.service';
 import { LoginGate } from '../auth/login-gate.service';
-import { TokenService } from '../auth/token.service';
 import { isSameLocalDay } from '../format/dates';
 import { AuthState, LoadingState } from '../models';
 import { PushNotificationService } from '../push/push-notification.service';
+import { PushTokenStore } from '../push/push-token.store';
 import { SavedReservationsService } from '../reservations/saved-reservations.service';
 import { APP_SETTINGS } from '../settings';
 import { LoaderService } from '../ui/loader.service';
@@ -46,7 +47,8 @@ export class StartUpService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly versionService = inject(VersionService);
   private readonly pushService = inject(PushNotificationService);
-  private readonly tokenService = inject(TokenService);
+  private readonly pushTokens = inject(PushTokenStore);
+  private readonly lastUsage = inject(LastUsageStore);
   private readonly authService = inject(AuthService);
   private readonly loader = inject(LoaderService);
   private readonly toasts = inject(ToastService);
@@ -95,11 +97,11 @@ export class StartUpService {
       return;
     }
     try {
-      if (!(await this.tokenService.getNotification())) {
+      if (!(await this.pushTokens.get())) {
         // Not waited for: the token arrives through the registration listener.
         this.pushService.registerNotifications().catch(() => undefined);
       }
-      const storedPushToken = await this.tokenService.getNotification();
+      const storedPushToken = await this.pushTokens.get();
       if (storedPushToken) {
         console.log('adicionado listeners  com token fcm');
         void this.checkAuth(storedPushToken);
@@ -159,7 +161,7 @@ export class StartUpService {
     this.beginLoginPhase();
     let pushToken: string | undefined;
     try {
-      if (this.settings.production) pushToken = await this.tokenService.getNotification();
+      if (this.settings.production) pushToken = await this.pushTokens.get();
     } catch (error) {
       console.log('No se pudo leer el token FCM guardado:', error);
     }
@@ -169,12 +171,12 @@ export class StartUpService {
   /** The daily usage event: at most once per local calendar day, the time stored before it is sent. */
   async checkLastTime(): Promise<void> {
     try {
-      const lastTime = await this.tokenService.getLastTime();
+      const lastTime = await this.lastUsage.get();
       console.log('lastTime', lastTime);
       const now = new Date();
       if (!lastTime) console.log('lastTime no existe');
       else if (!Number.isNaN(lastTime.getTime()) && isSameLocalDay(lastTime, now)) return;
-      await this.tokenService.saveLastTime(now);
+      await this.lastUsage.save(now);
       await this.analytics.post({ type: AnalyticType.USER_DAY });
     } catch (error) {
       console.log('Error enviando el evento diario:', error);

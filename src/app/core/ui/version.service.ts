@@ -33,7 +33,7 @@ export class VersionService {
   async checkVersion(): Promise<void> {
     console.log('Checking version');
     try {
-      const answer = await this.home.getBasic<VersionInfo>();
+      const answer = await this.home.get<VersionInfo>();
       console.log('Home response', answer);
       const version = answer?.version;
       if (typeof version !== 'string') throw new Error('La respuesta no trae la versión');

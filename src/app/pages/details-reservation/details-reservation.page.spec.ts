@@ -397,13 +397,13 @@ describe('DetailsReservationPage', () => {
       expect(map()).not.toBeNull();
       expect(el.querySelector('article.card')).toBeNull();
 
-      page.toggleMap('arrival');
+      page.maps.toggle('arrival');
       await render();
-      expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([false, true]);
+      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, true]);
       expect(el.querySelectorAll('app-trip-map').length).toBe(1);
 
-      page.toggleMap('somewhere');
-      expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([false, true]);
+      page.maps.toggle('somewhere');
+      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, true]);
 
       (el.querySelector('app-trip-map button[aria-label="Cerrar mapa"]') as HTMLElement).click();
       await render();
@@ -416,10 +416,10 @@ describe('DetailsReservationPage', () => {
       const t = setup();
       t.http.reply({ body: { data: [full] } });
       const page = TestBed.createComponent(DetailsReservationPage).componentInstance;
-      page.toggleMap('departure');
-      expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([true, false]);
-      page.toggleMap('departure');
-      expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([false, false]);
+      page.maps.toggle('departure');
+      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([true, false]);
+      page.maps.toggle('departure');
+      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, false]);
     });
   });
 });

@@ -28,7 +28,7 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
 import { ReservationsStore } from '../../core/reservations/reservations.store';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
-import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
+import { MapPoint, MapToggle } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { reservationAmount } from '../../core/reservations/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
@@ -77,8 +77,7 @@ export class DetailsReservationPage {
   readonly decodedToken = signal<TokenClaims | undefined>(undefined);
   readonly reservations = signal<Reservation[]>([]);
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
-  readonly showDepartureMap = signal(false);
-  readonly showArrivalMap = signal(false);
+  readonly maps = new MapToggle();
   /** Set while the card is the saved copy, shown because the load got no answer: when it was saved. */
   readonly savedAt = signal<string | null>(null);
 
@@ -163,11 +162,6 @@ export class DetailsReservationPage {
     // The saved copy is shown over the failure state, whose banner says how old it is.
     this.savedAt.set(shown?.savedAt ?? null);
     this.loadingState.set(LoadingState.ERROR);
-  }
-
-  /** Shows one point's map in place of the card, or hides it again; the two maps never show together. */
-  toggleMap(point: MapPoint | string): void {
-    toggleOneMap(point, this.showDepartureMap, this.showArrivalMap);
   }
 
   goBack(): void {

@@ -11,10 +11,10 @@ import { PlacesService } from '../../core/api/places.service';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
-import { ListedTrip, LoadingState, NextTripsQuery, Place, listData } from '../../core/models';
+import { ListedTrip, LoadingState, NextTripsQuery, Place, idText, listData } from '../../core/models';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { ProvinceSelectComponent } from './province-select.component';
 import { SearchForm, typedNumber } from './search-form';
@@ -96,11 +96,11 @@ export class HomePage implements ViewWillEnter {
       if (state !== LoadingState.SUCCESS) return;
       untracked(() => {
         if (this.startUp.foundStoredToken()) {
-          void this.getnexTrips();
+          void this.loadNextTrips();
           void this.getPlaces();
         } else {
           void this.getPlaces();
-          void this.getnexTrips();
+          void this.loadNextTrips();
         }
       });
     });
@@ -118,7 +118,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   /** The next departures; an empty list counts as a failure, with its retry. */
-  async getnexTrips(): Promise<void> {
+  async loadNextTrips(): Promise<void> {
     this.tripsLoadingState.set(LoadingState.LOADING);
     let trips: ListedTrip[] = [];
     try {
@@ -200,8 +200,4 @@ export class HomePage implements ViewWillEnter {
 /** Settles after `ms`. */
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id);
 }

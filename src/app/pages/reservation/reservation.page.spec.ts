@@ -8,7 +8,7 @@ import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transpor
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { APP_SETTINGS } from '../../core/settings';
@@ -113,7 +113,7 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
       { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
       { provide: ALERT_CONTROLLER, useValue: alerts.loader },
       { provide: ToastService, useValue: toasts },
-      { provide: NotificationPersistenceService, useValue: notifications },
+      { provide: ServerNotificationsService, useValue: notifications },
       { provide: EXTERNAL_LINKS, useValue: links },
       { provide: NavController, useValue: nav },
     ],

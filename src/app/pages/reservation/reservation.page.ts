@@ -19,10 +19,10 @@ import {
 import { formatDayMonth } from '../../core/format/dates';
 import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../../shell/route-paths';
+import { reservationDetailsPath } from '../../core/routing/route-table';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -77,8 +77,8 @@ const NEEDS_CONNECTION = 'Necesitas conexión para esta acción';
 export class ReservationPage implements ViewWillEnter {
   private readonly store = inject(ReservationsStore);
   private readonly loader = inject(LoaderService);
-  private readonly toastController = inject(ToastService);
-  private readonly notifications = inject(NotificationPersistenceService);
+  private readonly toasts = inject(ToastService);
+  private readonly notifications = inject(ServerNotificationsService);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(ALERT_CONTROLLER);
@@ -140,13 +140,13 @@ export class ReservationPage implements ViewWillEnter {
     // Offline every action of the card answers alike, before any rule of its own.
     if (this.refusedOffline()) return;
     if (!canConfirmToday(reservation.travel?.exitDate)) {
-      void this.toastController.error('La reserva solo se puede confirmar el día del viaje');
+      void this.toasts.error('La reserva solo se puede confirmar el día del viaje');
       return;
     }
     const agency = reservation.travel?.travelBase?.agency;
     if (agency?.confirmationCall) {
       if (agency.phone) this.links.dial(`tel:${agency.phone}`);
-      else void this.toastController.error('No se pudo contactar con el agencia');
+      else void this.toasts.error('No se pudo contactar con el agencia');
       return;
     }
     this.loader.showLoader();
@@ -157,7 +157,7 @@ export class ReservationPage implements ViewWillEnter {
       void this.notifications.loadNotifications();
     } else if (outcome === 'refused' || !(await this.reloadShows(reservation.id, ReservationState.CONFIRMED))) {
       // A refusal keeps the list as it was; a lost answer only says so when the server did not confirm.
-      void this.toastController.error('Error al confirmar la reserva');
+      void this.toasts.error('Error al confirmar la reserva');
     }
   }
 
@@ -178,7 +178,7 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   viewDetails(reservation: Reservation): void {
-    void this.nav.navigateForward([RoutePath.RESERVATIONS, RoutePath.DETAILS_RESERVATIONS, reservation.id]);
+    void this.nav.navigateForward(reservationDetailsPath(reservation.id));
   }
 
   alertDidDismiss(event: OverlayEventDetail): void {
@@ -213,7 +213,7 @@ export class ReservationPage implements ViewWillEnter {
       return await this.alerts();
     } catch (error) {
       console.log('No se pudo abrir el diálogo:', error);
-      void this.toastController.error(NEEDS_CONNECTION);
+      void this.toasts.error(NEEDS_CONNECTION);
       return null;
     }
   }
@@ -221,7 +221,7 @@ export class ReservationPage implements ViewWillEnter {
   /** The saved copy on screen means no connection: an action that needs the server says so instead of sending. */
   private refusedOffline(): boolean {
     if (this.savedAt() === null) return false;
-    void this.toastController.error(NEEDS_CONNECTION);
+    void this.toasts.error(NEEDS_CONNECTION);
     return true;
   }
 
@@ -240,14 +240,14 @@ export class ReservationPage implements ViewWillEnter {
   /** The dialog closes when the server answered, and stays open (false) when there is nothing to send or no answer. */
   private async registerByCode(code: string): Promise<boolean> {
     if (!code) {
-      void this.toastController.error('El debe llenar el campo de código de la reserva');
+      void this.toasts.error('El debe llenar el campo de código de la reserva');
       return false;
     }
     this.loader.showLoader();
     const outcome = await this.store.registerCode(code);
     this.loader.hideLoader();
     if (outcome === 'done') void this.loadReservations();
-    else if (outcome !== 'empty') void this.toastController.error('Error al registrar la reserva');
+    else if (outcome !== 'empty') void this.toasts.error('Error al registrar la reserva');
     return outcome !== 'no-answer';
   }
 
@@ -260,7 +260,7 @@ export class ReservationPage implements ViewWillEnter {
       this.reservations.set(list);
       void this.notifications.loadNotifications();
     } else if (outcome === 'refused' || !(await this.reloadShows(id, ReservationState.CANCELED))) {
-      void this.toastController.error('Error al cancelar la reserva');
+      void this.toasts.error('Error al cancelar la reserva');
     }
   }
 }

@@ -5,7 +5,7 @@ import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -37,7 +37,7 @@ async function setup({ query = { availabillity: '2', trip: JSON.stringify(sample
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toasts },
-      { provide: NotificationPersistenceService, useValue: notifications },
+      { provide: ServerNotificationsService, useValue: notifications },
     ],
   });
   const fixture = TestBed.createComponent(ReserveComponent);

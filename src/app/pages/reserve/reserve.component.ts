@@ -18,17 +18,16 @@ import { formatCup } from '../../core/format/money';
 import { Field, textOf } from '../../core/forms/field';
 import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
 import { isErrorBody } from '../../core/models';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
-import { KeyPressValidators } from './key-press-validators';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
-import { BookableTrip, companionGroupCount, readTrip } from './reserve-params';
+import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
 
 export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
 export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
@@ -76,13 +75,12 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly reservationService = inject(ReservationService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly notifications = inject(NotificationPersistenceService);
+  private readonly notifications = inject(ServerNotificationsService);
   private readonly loader = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly navbarService = inject(NavBarService);
   private readonly nav = inject(NavController);
 
-  readonly validators = inject(KeyPressValidators);
   protected readonly tripMissingText = TRIP_MISSING;
 
   /** The trip being booked, as the trip detail handed it on. */
@@ -117,7 +115,7 @@ export class ReserveComponent implements ViewWillEnter {
 
   initForm(): void {
     const query = this.route.snapshot.queryParamMap;
-    const trip = readTrip(query.get('trip'));
+    const trip = readBookableTrip(query.get('trip'));
     this.trip.set(trip);
     this.reserveForm = new ReserveForm(trip?.id ?? null);
     const form = this.reserveForm;

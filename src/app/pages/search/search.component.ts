@@ -18,13 +18,14 @@ import {
   Place,
   TripSearchQuery,
   WaitListEntry,
+  idText,
   isErrorBody,
   listData,
 } from '../../core/models';
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 
 const EMPTY_QUERY: TripSearchQuery = { availabillity: 0, origin: '', destiny: '', exitDate: '' };
 
@@ -32,10 +33,6 @@ const EMPTY_QUERY: TripSearchQuery = { availabillity: 0, origin: '', destiny: ''
 function readPlace(text: string | null): Place | undefined {
   const value: unknown = text === null ? null : JSON.parse(text);
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Place) : undefined;
-}
-
-function idText(place: Place | undefined): string {
-  return place?.id === null || place?.id === undefined ? '' : String(place.id);
 }
 
 /** The trips of one route on one day, for a number of travellers. */
@@ -100,8 +97,8 @@ export class SearchComponent implements ViewWillEnter {
     );
     this.body.set({
       availabillity: Number(query.get('persons')),
-      origin: idText(origin),
-      destiny: idText(destination),
+      origin: idText(origin?.id),
+      destiny: idText(destination?.id),
       exitDate: departure.toISOString(),
     });
     await this.search();
@@ -158,8 +155,8 @@ export class SearchComponent implements ViewWillEnter {
     console.log('Enviar', data);
     const body = this.body();
     const entry: WaitListEntry = {
-      origin: idText(this.originPlace()),
-      destination: idText(this.destinationPlace()),
+      origin: idText(this.originPlace()?.id),
+      destination: idText(this.destinationPlace()?.id),
       departureDate: toIsoUtc(body.exitDate) ?? '',
       persons: body.availabillity,
     };

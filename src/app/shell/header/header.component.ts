@@ -5,11 +5,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { HelpService } from '../../core/api/help.service';
 import { isErrorBody } from '../../core/models';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { RoutePath } from '../../core/routing/route-table';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
-import { HeaderService } from '../../core/ui/header.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../route-paths';
 import { bellRingingOutline, helpBubbleOutline } from './header-icons';
 import { HelpValues, helpAlertOptions, helpRequestBody, helpRequestErrors } from './help-request';
 
@@ -35,8 +34,7 @@ export class HeaderComponent {
   private readonly help = inject(HelpService);
   private readonly toast = inject(ToastService);
 
-  protected readonly headerShow = inject(HeaderService).headerShow;
-  protected readonly unreadNotifications = inject(NotificationPersistenceService).unreadCount;
+  protected readonly unreadNotifications = inject(ServerNotificationsService).unreadCount;
   protected readonly badgeText = computed(() => unreadBadgeText(this.unreadNotifications()));
 
   private sendingHelp = false;

@@ -5,7 +5,7 @@ import { parseDate } from '../format/dates';
 
 /** The device's notifications, newest first, and how many are unread. Held in memory only. */
 @Injectable({ providedIn: 'root' })
-export class NotificationPersistenceService {
+export class ServerNotificationsService {
   private readonly data = inject(NotificationsDataService);
   private readonly list = signal<AppNotification[]>([]);
   private readonly unread = signal(0);
@@ -20,7 +20,7 @@ export class NotificationPersistenceService {
   /** A failed load leaves the list and the count as they were. */
   async loadNotifications(): Promise<void> {
     try {
-      const answer = await this.data.getAll<unknown>();
+      const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       const ordered = this.orderNotifications(answer as AppNotification[]);
       console.log('notifications', ordered);

@@ -31,7 +31,7 @@ const COMPOSED = new Set(['insertCompositionText', 'insertFromComposition']);
  * Pasted or dropped text, autofill and other insertions of several characters at once pass untouched.
  */
 @Injectable({ providedIn: 'root' })
-export class KeyPressValidators {
+export class KeyFilters {
   /** Each field's text before the input under way; what composition added is told from it. */
   private readonly textBefore = new WeakMap<HTMLInputElement, string>();
   /** Fields between compositionstart and compositionend. */

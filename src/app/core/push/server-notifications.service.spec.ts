@@ -3,7 +3,7 @@ import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { AppNotification } from '../models';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { NotificationPersistenceService } from './notification-persistence.service';
+import { ServerNotificationsService } from './server-notifications.service';
 
 function setup(http: FakeHttp) {
   TestBed.configureTestingModule({
@@ -12,7 +12,7 @@ function setup(http: FakeHttp) {
       { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
     ],
   });
-  return TestBed.inject(NotificationPersistenceService);
+  return TestBed.inject(ServerNotificationsService);
 }
 
 const at = (time: string, title: string, visible?: boolean): AppNotification => ({
@@ -21,7 +21,7 @@ const at = (time: string, title: string, visible?: boolean): AppNotification => 
   visible,
 });
 
-describe('NotificationPersistenceService', () => {
+describe('ServerNotificationsService', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 

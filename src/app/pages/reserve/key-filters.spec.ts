@@ -1,14 +1,14 @@
-import { KeyPressValidators } from './key-press-validators';
+import { KeyFilters } from './key-filters';
 
 type Filter = 'onlyLetters' | 'onlyNumbers';
-const validators = new KeyPressValidators();
+const keyFilters = new KeyFilters();
 
 /** Types the text key by key, as keypress events, and gives back what the field would hold. */
 function typeKeys(filter: Filter, text: string): string {
   return [...text]
     .filter((key) => {
       const event = new KeyboardEvent('keypress', { key, cancelable: true });
-      const passed = validators[filter](event);
+      const passed = keyFilters[filter](event);
       expect(event.defaultPrevented).toBe(!passed);
       return passed;
     })
@@ -17,12 +17,12 @@ function typeKeys(filter: Filter, text: string): string {
 
 function beforeInput(filter: Filter, inputType: string, data: string): boolean {
   const event = new InputEvent('beforeinput', { inputType, data, cancelable: true });
-  const passed = validators[filter](event);
+  const passed = keyFilters[filter](event);
   expect(event.defaultPrevented).toBe(!passed);
   return passed;
 }
 
-describe('KeyPressValidators.onlyLetters', () => {
+describe('KeyFilters.onlyLetters', () => {
   it.each([
     ['José Núñez', 'José Núñez'],
     ['ÁÉÍÓÚ áéíóú Ññ', 'ÁÉÍÓÚ áéíóú Ññ'],
@@ -34,7 +34,7 @@ describe('KeyPressValidators.onlyLetters', () => {
   ])('typing %j enters %j', (typed, entered) => expect(typeKeys('onlyLetters', typed)).toBe(entered));
 });
 
-describe('KeyPressValidators.onlyNumbers', () => {
+describe('KeyFilters.onlyNumbers', () => {
   it.each([
     ['85010112345', '85010112345'],
     ['0123', '0123'],
@@ -44,20 +44,20 @@ describe('KeyPressValidators.onlyNumbers', () => {
   ])('typing %j enters %j', (typed, entered) => expect(typeKeys('onlyNumbers', typed)).toBe(entered));
 });
 
-describe('KeyPressValidators on what is not one typed character', () => {
+describe('KeyFilters on what is not one typed character', () => {
   it.each([
     ['Enter', 'onlyLetters'],
     ['Backspace', 'onlyNumbers'],
     ['Tab', 'onlyLetters'],
   ] as const)('lets the named key %s through in %s', (key, filter) => {
-    expect(validators[filter](new KeyboardEvent('keypress', { key, cancelable: true }))).toBe(true);
+    expect(keyFilters[filter](new KeyboardEvent('keypress', { key, cancelable: true }))).toBe(true);
   });
 
   it('judges a key press that carries only its legacy character code', () => {
     const digit = new KeyboardEvent('keypress', { charCode: 49, cancelable: true });
     const letter = new KeyboardEvent('keypress', { keyCode: 97, cancelable: true });
-    expect([validators.onlyLetters(digit), validators.onlyNumbers(letter)]).toEqual([false, false]);
-    expect(validators.onlyNumbers(new KeyboardEvent('keypress', { charCode: 49 }))).toBe(true);
+    expect([keyFilters.onlyLetters(digit), keyFilters.onlyNumbers(letter)]).toEqual([false, false]);
+    expect(keyFilters.onlyNumbers(new KeyboardEvent('keypress', { charCode: 49 }))).toBe(true);
   });
 
   it.each([
@@ -85,7 +85,7 @@ function filteredField(filter: Filter, value: string, caret: number): HTMLInputE
   document.body.append(input);
   input.value = value;
   input.setSelectionRange(caret, caret);
-  for (const type of FIELD_EVENTS) input.addEventListener(type, (event) => validators[filter](event));
+  for (const type of FIELD_EVENTS) input.addEventListener(type, (event) => keyFilters[filter](event));
   return input;
 }
 
@@ -135,7 +135,7 @@ function typeInto(input: HTMLInputElement, text: string, delivery: Delivery): vo
   }
 }
 
-describe('KeyPressValidators, however the keyboard delivers the characters', () => {
+describe('KeyFilters, however the keyboard delivers the characters', () => {
   const deliveries: Delivery[] = [
     'keypress',
     'insertText',
