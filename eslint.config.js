@@ -52,6 +52,9 @@ module.exports = tseslint.config(
       'test-results/**',
       'bench/out/**',
       'server/data/**',
+      'android/**',
+      'ios/**',
+      'tmp/**',
     ],
   },
   {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -67,5 +67,10 @@ export class AppComponent {
     void inject(Platform)
       .ready()
       .then(() => forceLightTheme(document));
+    // The back button and the status bar come in a chunk of their own: the first screen never waits for them.
+    const injector = inject(Injector);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    void import('./native-shell').then(({ startNativeShell }) => destroyed || startNativeShell(injector));
   }
 }

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { screenCode } from '../core/ui/screen-code';
 import { HomePage } from '../pages/home/home.page';
 import { AppLayoutComponent } from './app-layout/app-layout.component';
 import { APP_SEGMENT, RESERVATION_DETAILS_ROUTE, RouteSegment } from '../core/routing/route-table';
@@ -16,42 +17,45 @@ export const routes: Routes = [
       { path: RouteSegment.HOME, component: HomePage },
       {
         path: RouteSegment.RESERVATIONS,
-        loadComponent: () => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage),
+        loadComponent: screenCode(() => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage)),
       },
       {
         path: RESERVATION_DETAILS_ROUTE,
-        loadComponent: () =>
+        loadComponent: screenCode(() =>
           import('../pages/details-reservation/details-reservation.page').then((m) => m.DetailsReservationPage),
+        ),
       },
       {
         path: RouteSegment.ACCOUNT,
-        loadComponent: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+        loadComponent: screenCode(() => import('../pages/account/account.page').then((m) => m.AccountPage)),
       },
       {
         path: RouteSegment.SEARCH,
-        loadComponent: () => import('../pages/search/search.component').then((m) => m.SearchComponent),
+        loadComponent: screenCode(() => import('../pages/search/search.component').then((m) => m.SearchComponent)),
       },
       {
         path: RouteSegment.RESERVE,
-        loadComponent: () => import('../pages/reserve/reserve.component').then((m) => m.ReserveComponent),
+        loadComponent: screenCode(() => import('../pages/reserve/reserve.component').then((m) => m.ReserveComponent)),
       },
       {
         path: RouteSegment.CONFIRMATION,
-        loadComponent: () =>
+        loadComponent: screenCode(() =>
           import('../pages/confirmation/confirmation.component').then((m) => m.ConfirmationComponent),
+        ),
       },
       {
         path: RouteSegment.PROFILE,
-        loadComponent: () => import('../pages/profile/profile.component').then((m) => m.ProfileComponent),
+        loadComponent: screenCode(() => import('../pages/profile/profile.component').then((m) => m.ProfileComponent)),
       },
       {
         path: RouteSegment.WAIT_LIST,
-        loadComponent: () => import('../pages/wait-list/wait-list.page').then((m) => m.WaitListPage),
+        loadComponent: screenCode(() => import('../pages/wait-list/wait-list.page').then((m) => m.WaitListPage)),
       },
       {
         path: RouteSegment.NOTIFICATIONS,
-        loadComponent: () =>
+        loadComponent: screenCode(() =>
           import('../pages/notifications/notifications.component').then((m) => m.NotificationsComponent),
+        ),
       },
     ],
   },

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnChanges,
   OnDestroy,
@@ -12,11 +13,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, cloudOfflineOutline } from 'ionicons/icons';
 import type { Map as LeafletMap, Marker } from 'leaflet';
 import { GeoPoint } from '../../core/models';
+import { MAP_BACK_PRIORITY } from '../../core/ui/hardware-back.service';
 import { LEAFLET, LeafletModule } from './leaflet-loader';
 import { PIN_ICON, POINT_ZOOM, RESIZE_DELAY_MS, usablePoint, viewFor } from './map-view';
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
@@ -143,6 +146,9 @@ export class TripMapComponent implements OnChanges, OnDestroy {
   constructor() {
     addIcons({ close, cloudOfflineOutline });
     afterNextRender(() => void this.initMap());
+    // A shown map takes the screen's place: Android's back button closes it before leaving the screen.
+    const backButton = inject(Platform).backButton.subscribeWithPriority(MAP_BACK_PRIORITY, () => this.closeMap.emit());
+    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
   ngOnChanges(changes: SimpleChanges): void {

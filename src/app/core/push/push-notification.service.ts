@@ -70,7 +70,6 @@ export class PushNotificationService {
       void this.takeToken(value);
     });
     await this.platform.addListener('registrationError', (error) => {
-      console.log('Registration error: ', error);
       this.failToken(error);
     });
     await this.platform.addListener('pushNotificationReceived', (message) => {
@@ -117,9 +116,14 @@ export class PushNotificationService {
     this.resolveToken(token);
   }
 
+  /**
+   * Written once, as a warning the production build keeps: a phone without push (an Android build
+   * without the Firebase file, a refusal) goes on as before, and the log says why no token came.
+   */
   private failToken(reason: unknown): void {
     if (this.settled) return;
     this.settled = true;
+    console.warn('Sin notificaciones push:', reason);
     this.rejectToken(reason);
   }
 }

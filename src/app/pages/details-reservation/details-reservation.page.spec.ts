@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { tokenFor } from '../../../testing/bearer-token';
 import { LEAFLET } from '../../components/trip-map/leaflet-loader';
 import { Reservation } from '../../core/models';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
@@ -12,11 +13,6 @@ import { APP_SETTINGS } from '../../core/settings';
 import { DetailsReservationPage } from './details-reservation.page';
 
 const API = 'https://api.test';
-
-function tokenFor(claims: object): string {
-  const payload = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `header.${payload}.signature`;
-}
 
 const full: Reservation = {
   id: 7,

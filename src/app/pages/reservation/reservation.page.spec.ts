@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { tokenFor } from '../../../testing/bearer-token';
 import { Reservation } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
@@ -17,12 +18,6 @@ import { ReservationPage } from './reservation.page';
 
 const API = 'https://api.test';
 const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B0%5D=travel&relations%5B1%5D=companions&relations%5B2%5D=agency`;
-
-/** A bearer token whose payload carries the device id; the signature is never checked. */
-function tokenFor(claims: object): string {
-  const payload = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `header.${payload}.signature`;
-}
 
 function inHours(hours: number): string {
   return new Date(Date.now() + hours * 3600_000).toISOString();

@@ -21,6 +21,7 @@ import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } 
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
+import { NEEDS_CONNECTION } from '../../core/ui/screen-code';
 import { ToastService } from '../../core/ui/toast.service';
 import { reservationDetailsPath } from '../../core/routing/route-table';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
@@ -54,9 +55,6 @@ interface ReservationCard {
 }
 
 const CODE_MAX_LENGTH = 16;
-
-/** What the actions say instead of sending while the cards are the saved copy. */
-const NEEDS_CONNECTION = 'Necesitas conexión para esta acción';
 
 /** Reservations made from this device, newest first, with their confirm, cancel and details actions. */
 @Component({

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ViewEncapsulation,
   computed,
   inject,
@@ -17,7 +18,7 @@ import { ReservationService } from '../../core/api/reservation.service';
 import { formatCup } from '../../core/format/money';
 import { Field, textOf } from '../../core/forms/field';
 import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
-import { isErrorBody } from '../../core/models';
+import { NewReservation, isErrorBody } from '../../core/models';
 import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -26,6 +27,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { RoutePath } from '../../core/routing/route-table';
 import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
+import { LostBookingLookup, LostBookingOutcome } from './lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
 
@@ -80,6 +82,7 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly toastService = inject(ToastService);
   private readonly navbarService = inject(NavBarService);
   private readonly nav = inject(NavController);
+  private readonly lostBookings = inject(LostBookingLookup);
 
   protected readonly tripMissingText = TRIP_MISSING;
 
@@ -88,6 +91,12 @@ export class ReserveComponent implements ViewWillEnter {
   reserveForm!: ReserveForm;
 
   private readonly sending = signal(false);
+  /** When this screen first sent its booking: the list is searched for reservations made since shortly before. */
+  private firstSentAt: Date | undefined;
+  /** A booking got no answer and the list could not tell whether the server took it: look before sending. */
+  private fateUnknown = false;
+  /** Set once the traveller went back: a late answer then moves no screen. */
+  private left = false;
   private readonly holderFields = signal<FormField[]>([]);
   private readonly companionBlocks = signal<FormField[][]>([]);
 
@@ -104,6 +113,7 @@ export class ReserveComponent implements ViewWillEnter {
 
   constructor() {
     defineInput();
+    inject(DestroyRef).onDestroy(() => (this.left = true));
     this.initForm();
     // A missing trip shows only the way back; there is no form view to count.
     if (this.trip()) this.analytics.track(AnalyticType.RESERVE_PAGE);
@@ -157,21 +167,46 @@ export class ReserveComponent implements ViewWillEnter {
     this.sending.set(true);
     this.loader.showLoader();
     try {
-      const answer = await this.reservationService.post(body);
+      // An earlier send may have reached the server unseen: a second one would book a second seat.
+      if (this.fateUnknown && (await this.lookUpLostBooking(body)) !== 'not-booked') return;
+      this.firstSentAt ??= new Date();
+      let answer: unknown;
+      try {
+        answer = await this.reservationService.post(body);
+      } catch (error) {
+        console.log('Error reservando viaje:', error);
+        // Lost before the server: the form stays, and the next tap sends again.
+        if ((await this.lookUpLostBooking(body)) === 'not-booked') void this.toastService.error(RESERVE_ERROR);
+        return;
+      }
       if (isErrorBody(answer)) {
         console.log('Error reservando viaje:', answer.message);
         void this.toastService.error(RESERVE_ERROR);
       } else {
-        console.log('Reservation created:', answer);
-        void this.notifications.loadNotifications();
-        void this.nav.navigateForward(RoutePath.CONFIRMATION);
+        this.booked(answer);
       }
-    } catch (error) {
-      console.log('Error reservando viaje:', error);
-      void this.toastService.error(RESERVE_ERROR);
     } finally {
       this.loader.hideLoader();
       this.sending.set(false);
     }
+  }
+
+  /**
+   * Reads the phone's list for a booking that got no answer. When the server took it the
+   * confirmation follows; when the list cannot be read the toast says the booking failed, and the
+   * next tap looks again before it sends. A list without it leaves the rest to the caller.
+   */
+  private async lookUpLostBooking(body: NewReservation): Promise<LostBookingOutcome> {
+    const { outcome, reservation } = await this.lostBookings.lookUp(body, this.firstSentAt ?? new Date());
+    this.fateUnknown = outcome === 'unknown';
+    if (outcome === 'booked') this.booked(reservation);
+    if (outcome === 'unknown') void this.toastService.error(RESERVE_ERROR);
+    return outcome;
+  }
+
+  private booked(reservation: unknown): void {
+    console.log('Reservation created:', reservation);
+    void this.notifications.loadNotifications();
+    if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION);
   }
 }

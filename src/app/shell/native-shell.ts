@@ -1,0 +1,12 @@
+import { Injector } from '@angular/core';
+import { STATUS_BAR } from '../core/platform/status-bar';
+import { HardwareBackService } from '../core/ui/hardware-back.service';
+
+/** What the phone around the app needs: the back button's way through the screens, the bar's colours. */
+export function startNativeShell(injector: Injector): void {
+  injector.get(HardwareBackService).start();
+  injector
+    .get(STATUS_BAR)
+    .useThemeColours()
+    .catch((error: unknown) => console.log('Error al pintar la barra de estado:', error));
+}
