@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { endpoints } from '../api/endpoints';
-import { DeviceLoginRequest, DeviceLoginResponse } from '../models';
+import { DeviceLoginRequest, DeviceLoginResponse, TokenClaims } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
-import { SavedReservationsService } from '../reservations/saved-reservations.service';
 import { APP_SETTINGS } from '../settings';
 import { PushTokenStore } from '../push/push-token.store';
 import { TokenService } from './token.service';
@@ -17,7 +16,8 @@ export class AuthService {
   private readonly pushTokens = inject(PushTokenStore);
   private readonly deviceId = inject(DEVICE_ID_SOURCE);
   private readonly http = inject(HTTP_TRANSPORT);
-  private readonly savedReservations = inject(SavedReservationsService);
+  /** What else follows a device login, awaited before the login counts as done. */
+  private readonly loginFollowers: ((device: string) => Promise<void>)[] = [];
 
   /** The login that replaces a refused bearer token, while it runs. */
   private renewal: Promise<boolean> | undefined;
@@ -35,6 +35,14 @@ export class AuthService {
     const forget = () => this.logins.delete(login);
     login.then(forget, forget);
     return login;
+  }
+
+  /**
+   * Runs `follow` after each device login that stored a token, with the device identifier it
+   * logged in; the login yields true only once it has settled.
+   */
+  afterLogin(follow: (device: string) => Promise<void>): void {
+    this.loginFollowers.push(follow);
   }
 
   /** Settles once the device logins under way have ended, whatever their outcome. */
@@ -69,8 +77,7 @@ export class AuthService {
       return false;
     }
     await this.tokenService.saveToken(token);
-    // The saved reservations of another device identifier are not this phone's to show.
-    await this.savedReservations.forgetOtherDevice(device);
+    for (const follow of this.loginFollowers) await follow(device);
     return true;
   }
 
@@ -99,6 +106,19 @@ export class AuthService {
     } catch (error) {
       logger.warn('Error renovando el token:', error);
       return false;
+    }
+  }
+
+  /**
+   * The stored token's claims, read the way every reader of the token must: after a renewal under
+   * way, whose login stores the new token. Undefined without a readable token.
+   */
+  async tokenClaims(): Promise<TokenClaims | undefined> {
+    for (;;) {
+      await this.renewed();
+      const claims = await this.tokenService.decodeToken();
+      // A renewal that began while the token was read may have dropped it: read the new one.
+      if (claims || !this.renewal) return claims;
     }
   }
 
