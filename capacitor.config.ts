@@ -1,10 +1,17 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'cu.sendaro.app',
   appName: 'Sendaro',
   webDir: 'www',
   plugins: {
+    // The whole webview shrinks above the keyboard, so that the booking form's field being typed in
+    // scrolls into the space that is left instead of hiding under the keys.
+    Keyboard: {
+      resize: KeyboardResize.Native,
+      resizeOnFullScreen: true,
+    },
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },

@@ -65,6 +65,9 @@ module.exports = tseslint.config(
       'test-results/**',
       'bench/out/**',
       'server/data/**',
+      'android/**',
+      'ios/**',
+      'tmp/**',
     ],
   },
   {
@@ -88,6 +91,13 @@ module.exports = tseslint.config(
         ...APP_FORBIDDEN_IMPORTS,
       ]),
     },
+  },
+  {
+    // The published build must not write bodies, tokens or a traveller's data to the console:
+    // every line goes through core/logging/logger.ts, which decides per build what is written.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/logging/logger.ts', '**/*.spec.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/**/*.html'],

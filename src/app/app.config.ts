@@ -17,6 +17,7 @@ export const appConfig: ApplicationConfig = {
     ),
     // Ionic's scroll assist clones a focused input on mobile web; the webview of the phone build
     // resizes for the keyboard itself, so the clone only duplicates fields.
-    provideIonicLean({ scrollAssist: false }),
+    // The hardware back button also in the browser, where only the browser tests fire it.
+    provideIonicLean({ scrollAssist: false, hardwareBackButton: true }),
   ],
 };

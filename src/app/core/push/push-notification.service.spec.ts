@@ -77,6 +77,22 @@ describe('PushNotificationService', () => {
     await expect(service.tokenFCMReady).rejects.toEqual({ error: 'sin servicio' });
   });
 
+  it('writes a failed registration once, however it fails again, as on Android without the Firebase file', async () => {
+    // The development build writes its warnings through console.log.
+    const warn = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, push } = setup();
+    await service.addListeners();
+    const missingFirebase = new Error('Default FirebaseApp is not initialized in this process');
+    vi.spyOn(push, 'register').mockRejectedValue(missingFirebase);
+    await expect(service.registerNotifications()).rejects.toBe(missingFirebase);
+    push.emit('registrationError', { error: 'sin servicio' });
+    await expect(service.registerNotifications()).rejects.toBe(missingFirebase);
+    expect(warn.mock.calls.filter(([text]) => text === 'Sin notificaciones push:')).toEqual([
+      ['Sin notificaciones push:', missingFirebase],
+    ]);
+    warn.mockRestore();
+  });
+
   it('reloads the notification store when a message arrives', async () => {
     const { service, push, http } = setup();
     const store = TestBed.inject(ServerNotificationsService);

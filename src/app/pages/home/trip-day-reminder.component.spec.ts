@@ -1,9 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Reservation } from '../../core/models';
-import { LOCAL_NOTIFICATIONS_PRESENT } from '../../core/platform/local-notifications-present';
 import { SavedReservations, SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { TripDayNotificationsService } from '../../core/reservations/trip-day-notifications.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
 
@@ -15,17 +13,12 @@ function reservation(id: number, state: string, daysAhead: number, destination: 
   return { id, state, travel: { exitDate: day(daysAhead), travelBase: { destiny: { name: destination } } } };
 }
 
-async function setup(reservations: Reservation[] | null, { notificationsPresent = true } = {}) {
+async function setup(reservations: Reservation[] | null) {
   let copy: SavedReservations | null = reservations && { savedAt: now.toISOString(), reservations, details: {} };
   const read = vi.fn(async () => copy);
-  const start = vi.fn();
   TestBed.configureTestingModule({
     imports: [TripDayReminderComponent],
-    providers: [
-      { provide: SavedReservationsService, useValue: { read, changed: signal(0) } },
-      { provide: TripDayNotificationsService, useValue: { start } },
-      { provide: LOCAL_NOTIFICATIONS_PRESENT, useValue: notificationsPresent },
-    ],
+    providers: [{ provide: SavedReservationsService, useValue: { read, changed: signal(0) } }],
   });
   // The cards come in a defer block.
   await TestBed.compileComponents();
@@ -42,7 +35,7 @@ async function setup(reservations: Reservation[] | null, { notificationsPresent 
     await settle();
   };
   const texts = () => Array.from(element.querySelectorAll('.reminder .text'), (text) => text.textContent?.trim());
-  return { fixture, element, read, start, showAgain, texts };
+  return { fixture, element, read, showAgain, texts };
 }
 
 describe('TripDayReminderComponent', () => {
@@ -59,16 +52,6 @@ describe('TripDayReminderComponent', () => {
     expect(region.querySelector('button')?.textContent?.trim()).toBe('Ir a mis reservas');
     expect(element.querySelector('.more')).toBeNull();
     expect(document.activeElement).toBe(document.body);
-  });
-
-  it.each([
-    { platform: 'a phone', notificationsPresent: true, starts: 1, outcome: 'starts' },
-    { platform: 'the web', notificationsPresent: false, starts: 0, outcome: 'never starts' },
-  ])('on $platform it $outcome the trip-day notifications', async ({ notificationsPresent, starts }) => {
-    const { start } = await setup([reservation(1, 'Reservada', 0, 'Holguín')], { notificationsPresent });
-    // The scheduler's code is imported first.
-    await new Promise((done) => setTimeout(done, 50));
-    expect(start).toHaveBeenCalledTimes(starts);
   });
 
   it.each([

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, Injector, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
 import { Reservation } from '../../core/models';
-import { LOCAL_NOTIFICATIONS_PRESENT } from '../../core/platform/local-notifications-present';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
+import { logger } from '../../core/logging/logger';
 import { TripDayReminderCardsComponent } from './trip-day-reminder-cards.component';
 
 /**
@@ -24,7 +24,6 @@ import { TripDayReminderCardsComponent } from './trip-day-reminder-cards.compone
 })
 export class TripDayReminderComponent {
   private readonly saved = inject(SavedReservationsService);
-  private readonly injector = inject(Injector);
 
   /** How often the home screen has been shown: each new showing reads the saved copy again. */
   readonly showing = input(0);
@@ -32,9 +31,6 @@ export class TripDayReminderComponent {
   protected readonly reservations = signal<readonly Reservation[]>([]);
 
   constructor() {
-    // Home is the first screen of every start, so the phone's reminders follow the copy from then
-    // on; the web raises none, so it never downloads the code that schedules them.
-    if (inject(LOCAL_NOTIFICATIONS_PRESENT)) void this.startNotifications();
     // At creation, on every showing, and when the copy changes while home is on screen.
     effect(() => {
       this.showing();
@@ -43,21 +39,12 @@ export class TripDayReminderComponent {
     });
   }
 
-  private async startNotifications(): Promise<void> {
-    try {
-      const { TripDayNotificationsService } = await import('../../core/reservations/trip-day-notifications.service');
-      this.injector.get(TripDayNotificationsService).start();
-    } catch (error) {
-      console.log('Error al programar los recordatorios:', error);
-    }
-  }
-
   private async read(): Promise<void> {
     try {
       const reservations = (await this.saved.read())?.reservations;
       this.reservations.set(Array.isArray(reservations) ? reservations : []);
     } catch (error) {
-      console.log('Error al leer las reservas guardadas:', error);
+      logger.warn('Error al leer las reservas guardadas:', error);
     }
   }
 }

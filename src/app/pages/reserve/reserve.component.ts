@@ -30,6 +30,7 @@ import { KeyFilterDirective } from './key-filter.directive';
 import { LostBookingLookup, LostBookingOutcome } from './lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
+import { logger } from '../../core/logging/logger';
 
 export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
 export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
@@ -163,7 +164,7 @@ export class ReserveComponent implements ViewWillEnter {
       return;
     }
     const body = this.reserveForm.newReservation(travel);
-    console.log('Final reservation object:', JSON.stringify(body, null, 2));
+    logger.debug('Final reservation object:', JSON.stringify(body, null, 2));
     this.sending.set(true);
     this.loader.showLoader();
     try {
@@ -174,13 +175,13 @@ export class ReserveComponent implements ViewWillEnter {
       try {
         answer = await this.reservationService.post(body);
       } catch (error) {
-        console.log('Error reservando viaje:', error);
+        logger.warn('Error reservando viaje:', error);
         // Lost before the server: the form stays, and the next tap sends again.
         if ((await this.lookUpLostBooking(body)) === 'not-booked') void this.toastService.error(RESERVE_ERROR);
         return;
       }
       if (isErrorBody(answer)) {
-        console.log('Error reservando viaje:', answer.message);
+        logger.warn('Error reservando viaje:', answer.message);
         void this.toastService.error(RESERVE_ERROR);
       } else {
         this.booked(answer);
@@ -205,7 +206,7 @@ export class ReserveComponent implements ViewWillEnter {
   }
 
   private booked(reservation: unknown): void {
-    console.log('Reservation created:', reservation);
+    logger.debug('Reservation created:', reservation);
     void this.notifications.loadNotifications();
     if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION);
   }
