@@ -42,6 +42,19 @@ const FIRST_SCREEN_FORBIDDEN_IMPORTS = [
   },
 ];
 
+// Imports that put code on the first screen from any file of the app, however late it loads:
+// the bundler places the module, with every part the app uses anywhere, with '@ionic/angular/common',
+// whose index the first screen loads.
+const APP_FORBIDDEN_IMPORTS = [
+  {
+    name: '@ionic/angular/ion-modal',
+    message:
+      "Angular's modal wrapper extends a class from @ionic/angular/common, which then comes with the first screen (+1.4 KiB compressed, measured by `node bench/bench.mjs --first-screen-only`): use the <ion-modal> element itself (defineCustomElement from @ionic/core/components/ion-modal.js), as the departure date picker does.",
+  },
+];
+
+const restrictedImports = (paths) => ['error', { paths: paths.map((path) => ({ ...path, allowTypeImports: true })) }];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -65,6 +78,7 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': restrictedImports(APP_FORBIDDEN_IMPORTS),
     },
   },
   {
@@ -72,11 +86,18 @@ module.exports = tseslint.config(
     ignores: ['**/*.spec.ts', '**/*.testing.ts'],
     rules: {
       // Type-only imports cost nothing at run time.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { paths: FIRST_SCREEN_FORBIDDEN_IMPORTS.map((path) => ({ ...path, allowTypeImports: true })) },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictedImports([
+        ...FIRST_SCREEN_FORBIDDEN_IMPORTS,
+        ...APP_FORBIDDEN_IMPORTS,
+      ]),
     },
+  },
+  {
+    // The published build must not write bodies, tokens or a traveller's data to the console:
+    // every line goes through core/logging/logger.ts, which decides per build what is written.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/logging/logger.ts', '**/*.spec.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/**/*.html'],

@@ -1,13 +1,19 @@
 // `npm run bench`: the production app against two floor apps of the same stack, measured side by
 // side in Chromium at phone size, printed as one table and written to bench/RESULTS.md.
 //
-//   node bench/bench.mjs [--no-build] [--runs N]
+//   node bench/bench.mjs [--no-build] [--runs N] [--first-screen-only]
+//
+// --first-screen-only builds (or with --no-build reuses) the app and the small floor and measures
+// their first screens alone, in under a minute instead of several: the ratio the size target is
+// on, printed and not written to RESULTS.md. It serves on ports the system picks, so it needs no
+// lock and runs beside another benchmark.
 //
 // The app is the production configuration plus one file replacement (bench/environment.bench.ts)
 // that points its API at /api on its own origin; the benchmark's server passes /api/* to the local
 // API server on a fresh database. All three builds are served the same way: precompressed, HTTP/2
 // over TLS with a self-signed certificate (HTTP/1.1 when openssl is missing), on localhost only.
 import { existsSync, renameSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +30,7 @@ import {
   accessibilityTable,
   auditList,
   compositionTable,
+  FIRST_SCREEN_TARGET,
   filesTable,
   heapTable,
   mainTable,
@@ -54,9 +61,11 @@ function option(name, fallback) {
 }
 const RUNS = option('--runs', 3);
 const BUILD = !process.argv.includes('--no-build');
+const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen-only');
 
-async function buildAll() {
-  for (const [name, target] of Object.entries(TARGETS)) {
+async function buildAll(names = Object.keys(TARGETS)) {
+  for (const name of names) {
+    const target = TARGETS[name];
     const args = target.project ? [target.project] : target.build;
     console.log(`\n▶ building ${name}`);
     // As `npm run build` does, with Angular's chunk optimizer, the floors alike.
@@ -401,7 +410,68 @@ function report(result) {
   ].join('\n');
 }
 
+/** A port no one listens on now, for the API server of a run that must not take the bench's own. */
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer().once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The app's and the small floor's first screens alone, on ports of their own; prints the ratio. */
+async function firstScreenOnly() {
+  const names = ['app', 'small'];
+  if (BUILD) await buildAll(names);
+  const tls = localCertificate(join(OUT, 'cert'));
+  const apiPort = await freePort();
+  const servers = {};
+  let api;
+  try {
+    for (const name of names) {
+      servers[name] = await serveBuild({
+        root: folderOf(name),
+        port: 0,
+        apiPort: name === 'app' ? apiPort : undefined,
+        tls,
+      });
+    }
+    api = await startApiServer({ port: apiPort, publicUrl: `${servers.app.origin}/api` });
+    const browser = await launchChromium({ spki: tls?.spki });
+    const kib = (bytes) => (bytes / 1024).toFixed(1);
+    const figures = {};
+    try {
+      for (const name of names) {
+        const { entries } = await firstScreenFiles(browser, servers[name].origin, TARGETS[name].ready);
+        figures[name] = summarise(entries);
+        const { codeCompressed, jsCompressed, cssCompressed, codeFiles } = figures[name];
+        console.log(
+          `${name}: JS + CSS ${kib(codeCompressed)} KiB compressed (JS ${kib(jsCompressed)}, CSS ${kib(cssCompressed)}) in ${codeFiles} files`,
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+    const ratio = figures.app.codeCompressed / figures.small.codeCompressed;
+    const limit = figures.small.codeCompressed * FIRST_SCREEN_TARGET;
+    const headroom = limit - figures.app.codeCompressed;
+    console.log(
+      `ratio ${ratio.toFixed(3)}× (target ≤ ${FIRST_SCREEN_TARGET}×: ${kib(limit)} KiB), ` +
+        `headroom ${kib(headroom)} KiB: ${headroom >= 0 ? 'holds' : 'NO'}`,
+    );
+  } finally {
+    for (const server of Object.values(servers)) await server.close();
+    await api?.stop();
+  }
+}
+
 try {
+  if (FIRST_SCREEN_ONLY) {
+    await firstScreenOnly();
+    process.exit(0);
+  }
   if (BUILD) await buildAll();
   for (const name of Object.keys(TARGETS)) {
     if (!existsSync(join(folderOf(name), 'index.html'))) throw new Error(`Nothing built in ${folderOf(name)}`);

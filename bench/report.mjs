@@ -1,6 +1,8 @@
 // The benchmark's table and its targets, as Markdown, from the figures one run measured.
 
 const KIB = 1024;
+/** The first screen's JS + CSS, compressed, is held to this many times the small floor's. */
+export const FIRST_SCREEN_TARGET = 1.2;
 const MIB = 1024 * 1024;
 
 const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`;
@@ -43,7 +45,7 @@ export function tableRows({ app, small, full }) {
   add('First screen CSS, raw', 'cssRaw', kib);
   add('First screen CSS, compressed', 'cssCompressed', kib);
   add('First screen JS + CSS, raw', 'codeRaw', kib, within(1.3));
-  add('First screen JS + CSS, compressed', 'codeCompressed', kib, within(1.2));
+  add('First screen JS + CSS, compressed', 'codeCompressed', kib, within(FIRST_SCREEN_TARGET));
   add('First screen JS + CSS files', 'codeFiles', plain);
   add('First screen fonts, pictures, API answers', 'otherCompressed', kib);
   add('Lighthouse performance', 'performance', plain, atLeast(3));

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { PushNotificationService } from '../core/push/push-notification.service';
+import { StartUpService } from '../core/start-up/start-up.service';
 import { LoaderService } from '../core/ui/loader.service';
 import { VersionService } from '../core/ui/version.service';
 import { LoadingComponent } from './loading/loading.component';
@@ -53,6 +54,8 @@ export class AppComponent {
   protected readonly leftFirstScreen = signal(false);
 
   constructor() {
+    // Whatever address opens the app, the run starts here: a reload on another screen logs in too.
+    inject(StartUpService).start();
     let screensShown = 0;
     const router = inject(Router);
     const navigations = router.events.subscribe((event) => {

@@ -23,6 +23,7 @@ import { MAP_BACK_PRIORITY } from '../../core/ui/hardware-back.service';
 import { LEAFLET, LeafletModule } from './leaflet-loader';
 import { PIN_ICON, POINT_ZOOM, RESIZE_DELAY_MS, usablePoint, viewFor } from './map-view';
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
+import { logger } from '../../core/logging/logger';
 
 /** Said in place of the map when neither the map library nor its tiles can be fetched. */
 export const MAP_NEEDS_CONNECTION = 'El mapa necesita conexión a internet para mostrarse.';
@@ -179,7 +180,7 @@ export class TripMapComponent implements OnChanges, OnDestroy {
   private async build(): Promise<void> {
     const element = this.mapContainer()?.nativeElement;
     if (!element) {
-      console.error('Map container not found');
+      logger.error('Map container not found');
       return;
     }
     if (navigator.onLine === false) this.offline.set(true);
@@ -188,7 +189,7 @@ export class TripMapComponent implements OnChanges, OnDestroy {
       L = this.library ??= await this.leaflet();
     } catch (error) {
       // Its code was never fetched and there is no connection to fetch it now.
-      console.log('No se pudo cargar el mapa:', error);
+      logger.warn('No se pudo cargar el mapa:', error);
       this.offline.set(true);
       return;
     }

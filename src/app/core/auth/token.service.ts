@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TokenClaims } from '../models';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { decodeJwtPayload } from './jwt';
+import { logger } from '../logging/logger';
 
 const AUTH_TOKEN = 'auth_token';
 
@@ -34,7 +35,7 @@ export class TokenService {
       token = undefined;
     }
     if (typeof token !== 'string' || token === '') {
-      console.log('Token no válido o no existe');
+      logger.debug('Token no válido o no existe');
       return undefined;
     }
     try {
@@ -42,7 +43,7 @@ export class TokenService {
       if (typeof claims !== 'object' || claims === null) throw new Error('La carga útil no es un objeto');
       return claims as TokenClaims;
     } catch (error) {
-      console.log('Error al decodificar el token:', error);
+      logger.warn('Error al decodificar el token:', error);
       return undefined;
     }
   }

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { logger } from '../logging/logger';
 
 /** The name of the event the web version raises on the document where a phone would leave the app. */
 export const APP_LEAVE_EVENT = 'sendaro:leave-app';
@@ -18,7 +19,7 @@ export const APP_EXIT = new InjectionToken<AppExit>('APP_EXIT', {
           leave: () =>
             void import('@capacitor/app')
               .then(({ App }) => App.minimizeApp())
-              .catch((error: unknown) => console.log('Error al salir de la app:', error)),
+              .catch((error: unknown) => logger.warn('Error al salir de la app:', error)),
         }
       : {
           // A browser tab cannot go to the background: the web only announces the request.

@@ -1,5 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { LOCAL_NOTIFICATIONS_PRESENT } from './local-notifications-present';
 
 export type NotificationPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -120,5 +121,5 @@ export class NoLocalNotifications implements LocalNotificationsPlatform {
 
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsPlatform>('LOCAL_NOTIFICATIONS', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new NoLocalNotifications()),
+  factory: () => (inject(LOCAL_NOTIFICATIONS_PRESENT) ? new CapacitorLocalNotifications() : new NoLocalNotifications()),
 });

@@ -78,7 +78,8 @@ describe('PushNotificationService', () => {
   });
 
   it('writes a failed registration once, however it fails again, as on Android without the Firebase file', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The development build writes its warnings through console.log.
+    const warn = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service, push } = setup();
     await service.addListeners();
     const missingFirebase = new Error('Default FirebaseApp is not initialized in this process');
@@ -86,7 +87,9 @@ describe('PushNotificationService', () => {
     await expect(service.registerNotifications()).rejects.toBe(missingFirebase);
     push.emit('registrationError', { error: 'sin servicio' });
     await expect(service.registerNotifications()).rejects.toBe(missingFirebase);
-    expect(warn.mock.calls).toEqual([['Sin notificaciones push:', missingFirebase]]);
+    expect(warn.mock.calls.filter(([text]) => text === 'Sin notificaciones push:')).toEqual([
+      ['Sin notificaciones push:', missingFirebase],
+    ]);
     warn.mockRestore();
   });
 

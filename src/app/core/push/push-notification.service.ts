@@ -3,6 +3,7 @@ import { AuthService } from '../auth/auth.service';
 import { PUSH_PLATFORM } from '../platform/push-platform';
 import { ServerNotificationsService } from './server-notifications.service';
 import { PushTokenStore } from './push-token.store';
+import { logger } from '../logging/logger';
 
 /** Push tokens are credentials of a sort: show at most their last four characters. */
 export function maskToken(token: string): string {
@@ -37,10 +38,10 @@ export class PushNotificationService {
   async registerNotifications(): Promise<void> {
     try {
       let permission = await this.platform.checkPermissions();
-      console.log('permStatus', permission);
+      logger.debug('permStatus', permission);
       if (permission === 'prompt' || permission === 'prompt-with-rationale') {
         permission = await this.platform.requestPermissions();
-        console.log('permStatus prompt', permission);
+        logger.debug('permStatus prompt', permission);
       }
       if (permission !== 'granted') throw new Error('User denied permissions!');
       await this.platform.register();
@@ -65,7 +66,7 @@ export class PushNotificationService {
   private async attachListeners(): Promise<void> {
     await this.platform.addListener('registration', (token) => {
       const value = token?.value ?? '';
-      console.log('FCM Token recibido:', maskToken(value));
+      logger.debug('FCM Token recibido:', maskToken(value));
       if (!value) return;
       void this.takeToken(value);
     });
@@ -73,13 +74,13 @@ export class PushNotificationService {
       this.failToken(error);
     });
     await this.platform.addListener('pushNotificationReceived', (message) => {
-      console.log('Push notifications received: ', message);
-      console.log('Push notifications received body: ', message?.body);
-      console.log('Push notifications received title: ', message?.title);
+      logger.debug('Push notifications received: ', message);
+      logger.debug('Push notifications received body: ', message?.body);
+      logger.debug('Push notifications received title: ', message?.title);
       void this.store.loadNotifications();
     });
     await this.platform.addListener('pushNotificationActionPerformed', (action) => {
-      console.log('Push notifications clicked:', action?.notification);
+      logger.debug('Push notifications clicked:', action?.notification);
     });
   }
 
@@ -98,16 +99,16 @@ export class PushNotificationService {
       // A login already under way may be the one that leaves a bearer token behind.
       await this.authService.loginsEnded();
       if (!(await this.authService.isLoggedIn())) return;
-      if (!(await this.authService.loginWithDevice(token))) console.log('No se pudo enviar el nuevo token FCM');
+      if (!(await this.authService.loginWithDevice(token))) logger.warn('No se pudo enviar el nuevo token FCM');
     } catch (error) {
-      console.log('Error guardando el token FCM:', error);
+      logger.warn('Error guardando el token FCM:', error);
     }
   }
 
   async getDeliveredNotifications(): Promise<void> {
     const delivered = await this.platform.getDeliveredNotifications();
-    console.log('delivered notifications length', delivered.length);
-    console.log('delivered notifications', delivered);
+    logger.debug('delivered notifications length', delivered.length);
+    logger.debug('delivered notifications', delivered);
   }
 
   private fulfilToken(token: string): void {
@@ -123,7 +124,7 @@ export class PushNotificationService {
   private failToken(reason: unknown): void {
     if (this.settled) return;
     this.settled = true;
-    console.warn('Sin notificaciones push:', reason);
+    logger.warn('Sin notificaciones push:', reason);
     this.rejectToken(reason);
   }
 }

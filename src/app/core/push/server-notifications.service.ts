@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { NotificationsDataService } from '../api/notifications-data.service';
 import { AppNotification } from '../models';
 import { parseDate } from '../format/dates';
+import { logger } from '../logging/logger';
 
 /** The device's notifications, newest first, and how many are unread. Held in memory only. */
 @Injectable({ providedIn: 'root' })
@@ -23,17 +24,17 @@ export class ServerNotificationsService {
       const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       const ordered = this.orderNotifications(answer as AppNotification[]);
-      console.log('notifications', ordered);
+      logger.debug('notifications', ordered);
       this.list.set(ordered);
       this.updateUnreadCount();
     } catch (error) {
-      console.log('Error cargando notificaciones:', error);
+      logger.warn('Error cargando notificaciones:', error);
     }
   }
 
   /** Tells the server without waiting for it; the badge drops at once. */
   markAllAsRead(): void {
-    this.data.visibleNotifications().catch((error) => console.log('Error marcando notificaciones:', error));
+    this.data.visibleNotifications().catch((error) => logger.warn('Error marcando notificaciones:', error));
     this.updateUnreadCount(0);
   }
 

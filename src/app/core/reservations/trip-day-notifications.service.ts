@@ -4,6 +4,7 @@ import { LOCAL_NOTIFICATIONS, LocalNotice, PendingNotice } from '../platform/loc
 import { NavBarService } from '../ui/nav-bar.service';
 import { SavedReservationsService } from './saved-reservations.service';
 import { REMINDER_TITLE, TripDayReminder, upcomingReminders } from './trip-day-reminders';
+import { logger } from '../logging/logger';
 
 /** Set once the traveller has refused notifications, so that the question is never put again. */
 export const REMINDERS_REFUSED = 'reminders_refused';
@@ -74,7 +75,7 @@ export class TripDayNotificationsService {
       .onTap((extra) => {
         if (reminderExtra(extra)) this.navBar.openTab(RESERVATIONS_TAB);
       })
-      .catch((error: unknown) => console.log('Error al escuchar los recordatorios:', error));
+      .catch((error: unknown) => logger.warn('Error al escuchar los recordatorios:', error));
     // The first pass follows a copy saved by an earlier run: it schedules only what is already
     // permitted, so the question never comes at start but when the traveller's reservations load.
     let firstPass = true;
@@ -96,7 +97,7 @@ export class TripDayNotificationsService {
   follow(mayAsk = true): Promise<void> {
     const next = this.queue
       .then(() => this.sync(mayAsk))
-      .catch((error: unknown) => console.log('Error al programar los recordatorios:', error));
+      .catch((error: unknown) => logger.warn('Error al programar los recordatorios:', error));
     this.queue = next;
     return next;
   }
@@ -121,7 +122,7 @@ export class TripDayNotificationsService {
     try {
       return await this.notifications.exactAllowed();
     } catch (error: unknown) {
-      console.log('Error al consultar las alarmas exactas:', error);
+      logger.warn('Error al consultar las alarmas exactas:', error);
       return false;
     }
   }

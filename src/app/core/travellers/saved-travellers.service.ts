@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SavedTraveller, mergeTravellers, readTravellers } from './saved-travellers';
+import { logger } from '../logging/logger';
 
 /** Kept in the store that holds the bearer token (the secure store on phones): the records carry Carnet IDs. */
 const SAVED_TRAVELLERS = 'saved_travellers';
@@ -38,7 +39,7 @@ export class SavedTravellersService {
     try {
       return readTravellers(await this.store.get(SAVED_TRAVELLERS));
     } catch (error) {
-      console.log('Error al leer los viajeros guardados:', error);
+      logger.warn('Error al leer los viajeros guardados:', error);
       return [];
     }
   }

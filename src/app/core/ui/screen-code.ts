@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 import { ToastService } from './toast.service';
+import { logger } from '../logging/logger';
 
 /** What an action that needs the server says when there is no connection. */
 export const NEEDS_CONNECTION = 'Necesitas conexión para esta acción';
@@ -27,6 +28,6 @@ export function screenCode<T>(load: () => Promise<T>): () => Promise<T> {
  */
 export function tellScreenCodeUnavailable(event: NavigationError): void {
   if (!(event.error instanceof ScreenCodeUnavailableError)) return;
-  console.log('No se pudo abrir la pantalla:', event.error.cause);
+  logger.warn('No se pudo abrir la pantalla:', event.error.cause);
   void inject(ToastService).error(NEEDS_CONNECTION);
 }

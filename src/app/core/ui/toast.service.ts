@@ -4,6 +4,7 @@ import type { ToastOptions } from '@ionic/core/components';
 // and drags the lot into the first download of any screen that shows one.
 import { close } from './first-screen-icons';
 import { loadOnce } from '../load-once';
+import { logger } from '../logging/logger';
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger';
 
@@ -33,7 +34,7 @@ export class ToastService {
           role: 'cancel',
           side: 'end',
           htmlAttributes: { 'aria-label': 'Cerrar aviso' },
-          handler: () => console.log('Toast closed'),
+          handler: () => logger.debug('Toast closed'),
         },
       ],
       ...extra,

@@ -9,6 +9,7 @@ import { CLIPBOARD, TEXT_SHARE } from '../../core/platform/text-share';
 import { ToastService } from '../../core/ui/toast.service';
 import { tripCalendar, tripDay } from './trip-calendar';
 import { tripShareText } from './trip-share-text';
+import { logger } from '../../core/logging/logger';
 
 export const COPIED_TOAST = 'Copiado al portapapeles';
 export const CALENDAR_FAILED = 'No se pudo crear el evento del calendario';
@@ -65,7 +66,7 @@ export class TripActionsComponent {
     } catch (error) {
       // A dismissed share sheet is no failure.
       if (error instanceof Error && /cancel/i.test(error.message)) return;
-      console.log('Error al crear el evento del calendario:', error);
+      logger.warn('Error al crear el evento del calendario:', error);
       void this.toasts.error(CALENDAR_FAILED);
     }
   }
@@ -78,7 +79,7 @@ export class TripActionsComponent {
       await this.clipboard.copy(text);
       void this.toasts.info(COPIED_TOAST);
     } catch (error) {
-      console.log('Error al compartir la reserva:', error);
+      logger.warn('Error al compartir la reserva:', error);
       void this.toasts.error(SHARE_FAILED);
     }
   }

@@ -2,7 +2,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Reservation } from '../../core/models';
 import { SavedReservations, SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { TripDayNotificationsService } from '../../core/reservations/trip-day-notifications.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
 
@@ -17,13 +16,12 @@ function reservation(id: number, state: string, daysAhead: number, destination: 
 async function setup(reservations: Reservation[] | null) {
   let copy: SavedReservations | null = reservations && { savedAt: now.toISOString(), reservations, details: {} };
   const read = vi.fn(async () => copy);
-  const start = vi.fn();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: SavedReservationsService, useValue: { read, changed: signal(0) } },
-      { provide: TripDayNotificationsService, useValue: { start } },
-    ],
+    imports: [TripDayReminderComponent],
+    providers: [{ provide: SavedReservationsService, useValue: { read, changed: signal(0) } }],
   });
+  // The cards come in a defer block.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(TripDayReminderComponent);
   const element = fixture.nativeElement as HTMLElement;
   const settle = async () => {
@@ -37,12 +35,12 @@ async function setup(reservations: Reservation[] | null) {
     await settle();
   };
   const texts = () => Array.from(element.querySelectorAll('.reminder .text'), (text) => text.textContent?.trim());
-  return { fixture, element, read, start, showAgain, texts };
+  return { fixture, element, read, showAgain, texts };
 }
 
 describe('TripDayReminderComponent', () => {
   it('shows a card with the button for a reservation to confirm today, in a live region, taking no focus', async () => {
-    const { element, texts, start } = await setup([
+    const { element, texts } = await setup([
       reservation(1, 'Reservada', 0, 'Santiago de Cuba'),
       reservation(2, 'Reservada', 1, 'Holguín'),
       reservation(3, 'Confirmada', 0, 'Varadero'),
@@ -54,7 +52,6 @@ describe('TripDayReminderComponent', () => {
     expect(region.querySelector('button')?.textContent?.trim()).toBe('Ir a mis reservas');
     expect(element.querySelector('.more')).toBeNull();
     expect(document.activeElement).toBe(document.body);
-    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it.each([

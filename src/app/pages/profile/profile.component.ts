@@ -26,6 +26,7 @@ import { idText } from '../../core/models';
 import { readTrip } from '../../core/routing/trip-param';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { RoutePath } from '../../core/routing/route-table';
+import { logger } from '../../core/logging/logger';
 
 /** The first four parameters of the reservation form, in the order it reads them. */
 export interface ReserveParams {
@@ -112,7 +113,7 @@ export class ProfileComponent implements ViewWillEnter {
       peopleOutline,
       timeOutline,
     });
-    console.log('trip', this.trip());
+    logger.debug('trip', this.trip());
   }
 
   ionViewWillEnter(): void {
@@ -121,7 +122,7 @@ export class ProfileComponent implements ViewWillEnter {
   }
 
   toggleMap(kind: MapKind | string): void {
-    console.log(kind);
+    logger.debug(kind);
     this.maps.toggle(kind);
   }
 
@@ -129,7 +130,7 @@ export class ProfileComponent implements ViewWillEnter {
   getParams(): boolean {
     const trip = this.trip();
     if (!trip) {
-      console.error('No se puede generar los parámetros porque el viaje es nulo.');
+      logger.error('No se puede generar los parámetros porque el viaje es nulo.');
       return false;
     }
     this.body.set({
@@ -144,8 +145,8 @@ export class ProfileComponent implements ViewWillEnter {
   /** Opens the reservation form; without a trip it cannot work, so the screen stays. */
   goReserve(): void {
     const ready = this.getParams();
-    console.log('goReserve', this.trip());
-    console.log('goReserve', this.body());
+    logger.debug('goReserve', this.trip());
+    logger.debug('goReserve', this.body());
     if (!ready) return;
     void this.nav.navigateForward(RoutePath.RESERVE, { queryParams: { ...this.body(), trip: this.tripText } });
   }

@@ -4,6 +4,7 @@ import { TokenService } from '../../core/auth/token.service';
 import { parseDate } from '../../core/format/dates';
 import { NewReservation, Reservation, ReservationState } from '../../core/models';
 import { reservationFilter } from '../../core/reservations/reservation-rules';
+import { logger } from '../../core/logging/logger';
 
 /**
  * How long before a booking was first sent the server may have made its reservation: a
@@ -64,7 +65,7 @@ export class LostBookingLookup {
       const reservation = findLostBooking(data, booking, firstSentAt);
       return reservation ? { outcome: 'booked', reservation } : { outcome: 'not-booked' };
     } catch (error) {
-      console.log('No se pudo comprobar la reserva:', error);
+      logger.warn('No se pudo comprobar la reserva:', error);
       return { outcome: 'unknown' };
     }
   }

@@ -34,6 +34,7 @@ import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } fro
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
 import { SavedTravellersComponent } from './saved-travellers.component';
 import { bookedTravellers } from './traveller-fill';
+import { logger } from '../../core/logging/logger';
 
 export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
 export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
@@ -176,7 +177,7 @@ export class ReserveComponent implements ViewWillEnter {
     if (!this.rememberTravellers()) return;
     this.savedTravellers
       .remember(bookedTravellers(body))
-      .catch((error: unknown) => console.log('Error al guardar los viajeros:', error));
+      .catch((error: unknown) => logger.warn('Error al guardar los viajeros:', error));
   }
 
   async submitReservation(): Promise<void> {
@@ -189,7 +190,7 @@ export class ReserveComponent implements ViewWillEnter {
       return;
     }
     const body = this.reserveForm.newReservation(travel);
-    console.log('Final reservation object:', JSON.stringify(body, null, 2));
+    logger.debug('Final reservation object:', JSON.stringify(body, null, 2));
     this.sending.set(true);
     this.loader.showLoader();
     try {
@@ -200,13 +201,13 @@ export class ReserveComponent implements ViewWillEnter {
       try {
         answer = await this.reservationService.post(body);
       } catch (error) {
-        console.log('Error reservando viaje:', error);
+        logger.warn('Error reservando viaje:', error);
         // Lost before the server: the form stays, and the next tap sends again.
         if ((await this.lookUpLostBooking(body)) === 'not-booked') void this.toastService.error(RESERVE_ERROR);
         return;
       }
       if (isErrorBody(answer)) {
-        console.log('Error reservando viaje:', answer.message);
+        logger.warn('Error reservando viaje:', answer.message);
         void this.toastService.error(RESERVE_ERROR);
       } else {
         this.booked(answer, body);
@@ -231,7 +232,7 @@ export class ReserveComponent implements ViewWillEnter {
   }
 
   private booked(reservation: unknown, body: NewReservation): void {
-    console.log('Reservation created:', reservation);
+    logger.debug('Reservation created:', reservation);
     void this.notifications.loadNotifications();
     this.keepTravellers(body);
     if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION);

@@ -6,6 +6,7 @@ import { SavedTraveller } from '../../core/travellers/saved-travellers';
 import { SavedTravellersService } from '../../core/travellers/saved-travellers.service';
 import { ReserveForm } from './new-reservation';
 import { fillFirstEmptyBlock, firstEmptyBlock } from './traveller-fill';
+import { logger } from '../../core/logging/logger';
 
 /**
  * The travellers kept on this phone, one chip each: a tap fills the form's first empty traveller
@@ -147,6 +148,6 @@ export class SavedTravellersComponent {
   }
 
   protected forget(traveller: SavedTraveller): void {
-    this.saved.forget(traveller.ci).catch((error: unknown) => console.log('Error al olvidar el viajero:', error));
+    this.saved.forget(traveller.ci).catch((error: unknown) => logger.warn('Error al olvidar el viajero:', error));
   }
 }

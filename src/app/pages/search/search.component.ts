@@ -27,6 +27,7 @@ import { loadAlertController } from '../../core/ui/alert-loader';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { RoutePath } from '../../core/routing/route-table';
+import { logger } from '../../core/logging/logger';
 
 const EMPTY_QUERY: TripSearchQuery = { availabillity: 0, origin: '', destiny: '', exitDate: '' };
 
@@ -82,7 +83,7 @@ export class SearchComponent implements ViewWillEnter {
       origin = readPlace(query.get('origin'));
       destination = readPlace(query.get('destination'));
     } catch (error) {
-      console.log('Parámetros de búsqueda no válidos:', error);
+      logger.warn('Parámetros de búsqueda no válidos:', error);
       return;
     }
     this.originPlace.set(origin);
@@ -90,7 +91,7 @@ export class SearchComponent implements ViewWillEnter {
 
     const departure = parseDate(query.get('departureDate'));
     if (!departure) {
-      console.log('Fecha de salida no válida:', query.get('departureDate'));
+      logger.warn('Fecha de salida no válida:', query.get('departureDate'));
       return;
     }
     this.waitListHeader.set(
@@ -112,7 +113,7 @@ export class SearchComponent implements ViewWillEnter {
     if (!origin || !destination || !Number.isFinite(persons)) return;
     this.recentRoutes
       .remember({ origin, destination, persons })
-      .catch((error: unknown) => console.log('Error al guardar la búsqueda reciente:', error));
+      .catch((error: unknown) => logger.warn('Error al guardar la búsqueda reciente:', error));
   }
 
   /** The availability search; the same record travels as body and as query string. */
@@ -125,7 +126,7 @@ export class SearchComponent implements ViewWillEnter {
       this.loadingState.set(LoadingState.SUCCESS);
     } catch (error) {
       this.loadingState.set(LoadingState.ERROR);
-      console.log('Error buscando viajes:', error);
+      logger.warn('Error buscando viajes:', error);
       void this.toastService.error('Error buscando viajes');
     }
   }
@@ -147,7 +148,7 @@ export class SearchComponent implements ViewWillEnter {
           text: 'Cancelar',
           role: 'cancel',
           cssClass: 'wait-list-cancel',
-          handler: () => console.log('Cancelar'),
+          handler: () => logger.debug('Cancelar'),
         },
         {
           text: 'Unirse',
@@ -158,12 +159,12 @@ export class SearchComponent implements ViewWillEnter {
         },
       ],
     });
-    void alert.onDidDismiss().then((detail) => console.log('alertDidDismiss', detail));
+    void alert.onDidDismiss().then((detail) => logger.debug('alertDidDismiss', detail));
     await alert.present();
   }
 
   async joinWaitList(data?: unknown): Promise<void> {
-    console.log('Enviar', data);
+    logger.debug('Enviar', data);
     const body = this.body();
     const entry: WaitListEntry = {
       origin: idText(this.originPlace()?.id),
@@ -171,10 +172,10 @@ export class SearchComponent implements ViewWillEnter {
       departureDate: toIsoUtc(body.exitDate) ?? '',
       persons: body.availabillity,
     };
-    console.log('WaitList:', entry);
+    logger.debug('WaitList:', entry);
     try {
       const result = await this.waitListService.post(entry);
-      console.log('WaitList created:', result);
+      logger.debug('WaitList created:', result);
       // A refusal is a failure, whatever its status: it must not read as a success.
       if (isErrorBody(result)) {
         void this.toastService.error('Error en la lista de espera');
@@ -182,7 +183,7 @@ export class SearchComponent implements ViewWillEnter {
       }
       void this.toastService.present('Te has unido a la lista de espera', 'success', 3500, { position: 'top' });
     } catch (error) {
-      console.log('Error en la lista de espera:', error);
+      logger.warn('Error en la lista de espera:', error);
       void this.toastService.error('Error en la lista de espera');
     }
   }

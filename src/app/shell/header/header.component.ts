@@ -11,6 +11,7 @@ import { loadAlertController } from '../../core/ui/alert-loader';
 import { ToastService } from '../../core/ui/toast.service';
 import { bellRingingOutline, helpBubbleOutline } from './header-icons';
 import { HelpValues, helpAlertOptions, helpRequestBody, helpRequestErrors } from './help-request';
+import { logger } from '../../core/logging/logger';
 
 const HELP_SENT = 'Su solicitud de ayuda ha sido enviada. Le responderemos en breve';
 const HELP_FAILED = 'Error enviando ayuda';
@@ -44,7 +45,7 @@ export class HeaderComponent {
   }
 
   goToNotifications(): void {
-    console.log('goToNotifications');
+    logger.debug('goToNotifications');
     void this.nav.navigateForward(RoutePath.NOTIFICATIONS);
   }
 
@@ -55,7 +56,7 @@ export class HeaderComponent {
         void this.sendHelp(values).then((sent) => sent && alert.dismiss());
       }),
     );
-    void alert.onDidDismiss().then((event) => console.log('alertDidDismiss', event));
+    void alert.onDidDismiss().then((event) => logger.debug('alertDidDismiss', event));
     await alert.present();
   }
 
@@ -76,7 +77,7 @@ export class HeaderComponent {
       const answer = await this.help.post(helpRequestBody(values));
       if (isErrorBody(answer)) throw answer;
     } catch (error) {
-      console.log('Error enviando ayuda:', error);
+      logger.warn('Error enviando ayuda:', error);
       void this.toast.error(HELP_FAILED);
       return false;
     } finally {
