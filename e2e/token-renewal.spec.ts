@@ -25,14 +25,17 @@ class OwnServer {
   private process: ChildProcess | undefined;
   readonly database = join(tmpdir(), `sendaro-renewal-${process.pid}-${Date.now()}.sqlite`);
 
-  constructor(readonly port: number) {}
+  constructor(
+    readonly port: number,
+    private readonly settings: NodeJS.ProcessEnv = {},
+  ) {}
 
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
   private get env(): NodeJS.ProcessEnv {
-    return { ...process.env, PORT: String(this.port), SENDARO_DB: this.database };
+    return { ...process.env, ...this.settings, PORT: String(this.port), SENDARO_DB: this.database };
   }
 
   async start(): Promise<void> {
@@ -129,5 +132,40 @@ test.describe('a bearer token the server no longer knows', () => {
     await expect(card).toHaveCount(1);
     await expect(card.locator('.holder')).toHaveText(`${HOLDER.name} ${HOLDER.lastName}`);
     expect(logins).toHaveLength(1);
+  });
+});
+
+test.describe('a bearer token past its lifetime', () => {
+  const LIFETIME_SECONDS = 2;
+  let server: OwnServer;
+
+  test.beforeEach(async () => {
+    server = new OwnServer(await freePort(), { SENDARO_TOKEN_TTL: String(LIFETIME_SECONDS) });
+    await server.start();
+  });
+
+  test.afterEach(async () => {
+    await server.stop();
+    server.removeFiles();
+  });
+
+  test('is renewed by one device login and the search it refused is answered', async ({ page }) => {
+    await routeApiTo(page, server);
+    const oldToken = await openAsNewDevice(page);
+    await expect(shownScreen(page, 'app-home').locator('app-trip-card').first()).toBeVisible();
+    // The token's lifetime is the thing under test: let it run out.
+    await page.waitForTimeout(LIFETIME_SECONDS * 1000 + 500);
+
+    const logins: string[] = [];
+    const refused: string[] = [];
+    page.on('request', (sent) => sent.url().startsWith(`${API}/auth/login/device`) && logins.push(sent.url()));
+    page.on('response', (answer) => answer.status() === 401 && refused.push(answer.url()));
+    await searchFromHome(page, 'La Habana', 'Matanzas', '1');
+    await expect(shownScreen(page, 'app-search').locator('app-trip-card').first()).toBeVisible();
+    expect(refused.length).toBeGreaterThan(0);
+    expect(logins).toHaveLength(1);
+    const newToken = await page.evaluate(() => localStorage.getItem('auth_token'));
+    expect(newToken).toBeTruthy();
+    expect(newToken).not.toBe(oldToken);
   });
 });

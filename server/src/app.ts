@@ -28,8 +28,9 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
-  const tokens = new TokenIssuer(options.tokenSecret, databaseInstance(db));
-  const ctx = new ServerContext(db, settings, tokens, options.now ?? (() => new Date()));
+  const now = options.now ?? (() => new Date());
+  const tokens = new TokenIssuer(options.tokenSecret, databaseInstance(db), settings.tokenTtlSeconds, now);
+  const ctx = new ServerContext(db, settings, tokens, now);
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn', ...(options.logStream && { stream: options.logStream }) } : false,

@@ -19,8 +19,11 @@ export interface Settings {
   rateLimits: { windowSeconds: number; perDevice: number; perAddress: number };
   /** Reservations a device may hold open (not in a final state, trip day not over) at once. */
   maxOpenReservations: number;
+  /** Lifetime of a bearer token in seconds; the app logs in again when one is refused. */
+  tokenTtlSeconds: number;
 }
 
+const THIRTY_DAYS = 30 * 86_400;
 const APP_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'https://localhost'];
 const DEFAULT_DATABASE = resolve(dirname(fileURLToPath(import.meta.url)), '../data/sendaro.sqlite');
 
@@ -52,6 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAddress: count(env, 'SENDARO_RATE_PER_ADDRESS', 600),
     },
     maxOpenReservations: count(env, 'SENDARO_MAX_OPEN_RESERVATIONS', 30),
+    tokenTtlSeconds: count(env, 'SENDARO_TOKEN_TTL', THIRTY_DAYS),
   };
 }
 

@@ -35,7 +35,7 @@ describe('rate limits', () => {
     const { id } = server.db
       .prepare<[string, string], { id: number }>('INSERT INTO devices (device, created_at) VALUES (?, ?) RETURNING id')
       .get(name, TEST_NOW.toISOString())!;
-    return { name, token: await new TokenIssuer(TEST_SECRET, databaseInstance(server.db)).issue(id) };
+    return { name, token: await new TokenIssuer(TEST_SECRET, databaseInstance(server.db), 60).issue(id) };
   }
 
   // Each kind of request, as a valid request of one device (refused or not by its handler: counted either way).
