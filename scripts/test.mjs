@@ -6,7 +6,11 @@ const steps = [
   ['app unit tests', 'npm', ['run', 'test:unit']],
   ['server tests', 'npm', ['run', 'test:server']],
   ['benchmark tool tests', process.execPath, ['--test', 'bench/']],
-  ['build script tests', process.execPath, ['--test', 'scripts/offline-files.test.mjs']],
+  [
+    'build script tests',
+    process.execPath,
+    ['--test', 'scripts/offline-files.test.mjs', 'scripts/serve-static.test.mjs'],
+  ],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 
