@@ -1,7 +1,8 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Identifier, Reservation } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, KEY_VALUE_STORE_IS_SECURE } from '../platform/key-value-store';
+import { isLongPast, withLastDigitsOnly } from './saved-copy-rules';
 
 /** What the phone last received of its reservations, readable without a connection. */
 export interface SavedReservations {
@@ -25,7 +26,10 @@ interface StoredCopy extends SavedReservations {
   detailsSavedAt: Record<string, string>;
 }
 
-/** Kept in the store that holds the bearer token: the records carry identity-card numbers. */
+/**
+ * Kept in the store that holds the bearer token. The records carry identity-card and phone
+ * numbers: a plain store (the web's) keeps only their last digits.
+ */
 const SAVED_RESERVATIONS = 'saved_reservations';
 
 /**
@@ -37,6 +41,7 @@ const SAVED_RESERVATIONS = 'saved_reservations';
 export class SavedReservationsService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly deviceId = inject(DEVICE_ID_SOURCE);
+  private readonly keepsNumbersWhole = inject(KEY_VALUE_STORE_IS_SECURE);
   private readonly changes = signal(0);
   /** Writes run one after another, so that a details save never undoes a list save running beside it. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -64,10 +69,15 @@ export class SavedReservationsService {
     return listed ? { savedAt: copy.savedAt, reservation: listed } : null;
   }
 
-  /** A list load just arrived: it replaces the copy, keeping only the details of reservations still listed. */
-  saveList(reservations: readonly Reservation[]): Promise<void> {
+  /**
+   * A list load just arrived: it replaces the copy, keeping only the details of reservations still
+   * listed. Reservations whose trip is more than a week past are left out.
+   */
+  saveList(loaded: readonly Reservation[]): Promise<void> {
     return this.write(async () => {
       const previous = await this.readStored();
+      const now = new Date();
+      const reservations = loaded.filter((reservation) => !isLongPast(reservation, now)).map(this.forStore);
       const listed = new Set(reservations.map((reservation) => idText(reservation.id)));
       const details: Record<string, Reservation> = {};
       const detailsSavedAt: Record<string, string> = {};
@@ -78,7 +88,7 @@ export class SavedReservationsService {
       }
       const copy: StoredCopy = {
         savedAt: new Date().toISOString(),
-        reservations: [...reservations],
+        reservations,
         details,
         device: (await this.currentDevice()) ?? null,
         detailsSavedAt,
@@ -94,7 +104,8 @@ export class SavedReservationsService {
       const copy = await this.readStored();
       const key = idText(reservation.id);
       if (!copy || !key || !copy.reservations.some((listed) => idText(listed.id) === key)) return false;
-      copy.details[key] = reservation;
+      if (isLongPast(reservation, new Date())) return false;
+      copy.details[key] = this.forStore(reservation);
       copy.detailsSavedAt[key] = new Date().toISOString();
       await this.store.set(SAVED_RESERVATIONS, JSON.stringify(copy));
       return true;
@@ -117,6 +128,10 @@ export class SavedReservationsService {
       return true;
     });
   }
+
+  /** What of a reservation the store may keep. */
+  private readonly forStore = (reservation: Reservation): Reservation =>
+    this.keepsNumbersWhole ? reservation : withLastDigitsOnly(reservation);
 
   /**
    * Queues a change; `changed` moves when it changed the store. A failing store is written to the
