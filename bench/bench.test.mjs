@@ -158,12 +158,14 @@ describe('tableRows', () => {
     cls: 0,
     accessibility: 100,
     bestPractices: 100,
+    cspXss: 1,
     performanceLater: 100,
     lcpLater: 1000,
     weakFirst: 4000,
     weakLater: 1000,
     heapAtRest: 1,
   };
+  const CSP_ROW = 'Lighthouse "CSP effective against XSS" (first screen)';
   const verdict = (app, label) =>
     tableRows({ app: { ...base, ...app }, small: base, full: base }).find((row) => row.label === label);
 
@@ -193,6 +195,8 @@ describe('tableRows', () => {
     ['50 ms of blocking holds, whatever the floor', { tbt: 50 }, 'Total Blocking Time', 'yes'],
     ['51 ms of blocking does not', { tbt: 51 }, 'Total Blocking Time', 'NO'],
     ['accessibility below 100 does not hold', { accessibility: 99 }, 'Lighthouse accessibility (first screen)', 'NO'],
+    ['a content policy that Lighthouse faults does not hold', { cspXss: 0 }, CSP_ROW, 'NO'],
+    ['a median of passing runs holds', { cspXss: 1 }, CSP_ROW, 'yes'],
   ];
   for (const [what, app, label, holds] of cases) {
     test(what, () => assert.equal(verdict(app, label).holds, holds));

@@ -81,6 +81,8 @@ export function figuresOf(lhr) {
     cls: numeric(lhr, 'cumulative-layout-shift'),
     accessibility: score(lhr, 'accessibility'),
     bestPractices: score(lhr, 'best-practices'),
+    // "CSP effective against XSS": 1 when the policy holds, 0 when it finds a flaw (or no policy).
+    cspXss: lhr.audits['csp-xss']?.score ?? 0,
   };
 }
 

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API, type Person } from './support/api';
-import { field, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
+import { bookAsHolder, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
 
 const HOLDER: Person = { name: 'Rosa', lastName: 'Vidal Mena', ci: '91020312345', phone: '54321098' };
 
@@ -118,14 +118,7 @@ test.describe('a bearer token the server no longer knows', () => {
     expect(logins).toHaveLength(1);
 
     await shownScreen(page, 'app-search').locator('app-trip-card').first().click();
-    await shownScreen(page, 'app-profile').getByRole('button', { name: 'Reservar ahora' }).click();
-    const form = shownScreen(page, 'app-reserve');
-    await field(form, 'Nombre').fill(HOLDER.name);
-    await field(form, 'Apellidos').fill(HOLDER.lastName);
-    await field(form, 'Carnet ID').fill(HOLDER.ci);
-    await field(form, 'Telefono').fill(HOLDER.phone);
-    await form.getByRole('button', { name: 'Reservar ahora' }).click();
-    await shownScreen(page, 'app-confirmation').getByRole('button', { name: 'Continuar' }).click();
+    await bookAsHolder(page, HOLDER);
 
     await tab(page, 'Reservas').click();
     const card = shownScreen(page, 'app-reservation').locator('article.card');
