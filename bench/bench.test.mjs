@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sourceGroup } from './composition.mjs';
 import { ionicComponentsIn } from './ionic-usage.mjs';
-import { medianFigures } from './lighthouse.mjs';
+import { cspHolds, medianFigures } from './lighthouse.mjs';
 import { SCREEN_DOWNLOAD_LIMIT, heapTable, roadTable, tableRows } from './report.mjs';
 import { downloadsPerScreen } from './road.mjs';
 import { fileFor, precompress, serveBuild } from './serve.mjs';
@@ -362,5 +362,30 @@ test('ionicComponentsIn finds both kinds of entries and leaves specs out', () =>
     assert.deepEqual(ionicComponentsIn(dir), ['ion-select', 'ion-toast']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('the CSP audit', () => {
+  const run = (audit) => ({ audits: audit ? { 'csp-xss': audit } : {} });
+  const found = (...severities) => ({
+    scoreDisplayMode: 'informative',
+    score: 1,
+    details: { items: severities.map((severity) => ({ severity, description: 'finding' })) },
+  });
+  const cases = [
+    ['no policy at all: its one finding is high', found('High'), 0],
+    ['a way around the policy', found('Medium', 'High'), 0],
+    [
+      'a syntax finding nested under a policy',
+      { ...found(), details: { items: [{ subItems: { items: [{ severity: 'High' }] } }] } },
+      0,
+    ],
+    ['only the medium note on a policy in a meta tag', found('Medium'), 1],
+    ['nothing found', found(), 1],
+    ['the audit failed to run', { scoreDisplayMode: 'error' }, 0],
+    ['no such audit', undefined, 0],
+  ];
+  for (const [what, audit, holds] of cases) {
+    test(what, () => assert.equal(cspHolds(run(audit)), holds));
   }
 });
