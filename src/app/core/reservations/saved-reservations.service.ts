@@ -2,7 +2,6 @@ import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Identifier, Reservation } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { KEY_VALUE_STORE, KEY_VALUE_STORE_IS_SECURE } from '../platform/key-value-store';
-import { isLongPast, withLastDigitsOnly } from './saved-copy-rules';
 
 /** What the phone last received of its reservations, readable without a connection. */
 export interface SavedReservations {
@@ -77,7 +76,10 @@ export class SavedReservationsService {
     return this.write(async () => {
       const previous = await this.readStored();
       const now = new Date();
-      const reservations = loaded.filter((reservation) => !isLongPast(reservation, now)).map(this.forStore);
+      const rules = await savedCopyRules();
+      const reservations = loaded
+        .filter((reservation) => !rules.isLongPast(reservation, now))
+        .map((reservation) => this.forStore(reservation, rules));
       const listed = new Set(reservations.map((reservation) => idText(reservation.id)));
       const details: Record<string, Reservation> = {};
       const detailsSavedAt: Record<string, string> = {};
@@ -104,8 +106,9 @@ export class SavedReservationsService {
       const copy = await this.readStored();
       const key = idText(reservation.id);
       if (!copy || !key || !copy.reservations.some((listed) => idText(listed.id) === key)) return false;
-      if (isLongPast(reservation, new Date())) return false;
-      copy.details[key] = this.forStore(reservation);
+      const rules = await savedCopyRules();
+      if (rules.isLongPast(reservation, new Date())) return false;
+      copy.details[key] = this.forStore(reservation, rules);
       copy.detailsSavedAt[key] = new Date().toISOString();
       await this.store.set(SAVED_RESERVATIONS, JSON.stringify(copy));
       return true;
@@ -130,8 +133,9 @@ export class SavedReservationsService {
   }
 
   /** What of a reservation the store may keep. */
-  private readonly forStore = (reservation: Reservation): Reservation =>
-    this.keepsNumbersWhole ? reservation : withLastDigitsOnly(reservation);
+  private forStore(reservation: Reservation, rules: SavedCopyRules): Reservation {
+    return this.keepsNumbersWhole ? reservation : rules.withLastDigitsOnly(reservation);
+  }
 
   /**
    * Queues a change; `changed` moves when it changed the store. A failing store is written to the
@@ -165,6 +169,11 @@ export class SavedReservationsService {
     }
   }
 }
+
+type SavedCopyRules = typeof import('./saved-copy-rules');
+
+/** Loaded on the first save: home reads the copy on its first screen but never saves it. */
+const savedCopyRules = (): Promise<SavedCopyRules> => import('./saved-copy-rules');
 
 function idText(id: unknown): string {
   return id === null || id === undefined ? '' : String(id);
