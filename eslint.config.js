@@ -4,8 +4,59 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 
+// The files the first screen (home) loads with its first paint: the entry, the shell, core (the
+// first screen reaches nearly all of it, and any of it can join), home's folder and the widgets
+// home shows. Its size target leaves less than 1 KiB of headroom, so the imports below stay out of
+// them; a screen loaded later, or a dynamic import(), may use them. Each cost was measured by
+// adding the import to home.page.ts: the build's initial chunks, raw and estimated transfer size.
+const FIRST_SCREEN_FILES = [
+  'src/main.ts',
+  'src/app/app.config.ts',
+  'src/environments/**/*.ts',
+  'src/app/shell/**/*.ts',
+  'src/app/core/**/*.ts',
+  'src/app/pages/home/**/*.ts',
+  'src/app/components/{restart,trip-card,trip-card-skeleton,trip-list}/**/*.ts',
+];
+
+const FIRST_SCREEN_FORBIDDEN_IMPORTS = [
+  {
+    name: 'ionicons/icons',
+    message:
+      'The first screen takes its icons from core/ui/first-screen-icons.ts: the bundler puts ionicons/icons on it whole, with every icon any screen takes from it (+15 kB raw, +2.8 kB compressed).',
+  },
+  {
+    name: '@angular/forms',
+    message:
+      "The first screen's forms hold their fields in signals (core/forms/field.ts): Angular's forms would come with it (+16 kB raw, +3.2 kB compressed).",
+  },
+  {
+    name: '@angular/common/http',
+    message:
+      "Requests go through ApiService and the HTTP_TRANSPORT adapter: Angular's HttpClient would come with the first screen (+18 kB raw, +4.6 kB compressed).",
+  },
+  {
+    name: '@ionic/angular',
+    message:
+      "Ionic's index brings every Ionic component to the first screen (+75 kB raw, +10 kB compressed): import each component from its own entry (@ionic/angular/ion-button, ...) and the rest from @ionic/angular/common.",
+  },
+];
+
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'node_modules/**', '.angular/**', 'e2e/.output/**', 'test-results/**', 'bench/out/**', 'server/data/**'] },
+  {
+    ignores: [
+      'www/**',
+      'node_modules/**',
+      '.angular/**',
+      'e2e/.output/**',
+      'test-results/**',
+      'bench/out/**',
+      'server/data/**',
+      'android/**',
+      'ios/**',
+      'tmp/**',
+    ],
+  },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -15,6 +66,24 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: FIRST_SCREEN_FILES,
+    ignores: ['**/*.spec.ts', '**/*.testing.ts'],
+    rules: {
+      // Type-only imports cost nothing at run time.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: FIRST_SCREEN_FORBIDDEN_IMPORTS.map((path) => ({ ...path, allowTypeImports: true })) },
+      ],
+    },
+  },
+  {
+    // The published build must not write bodies, tokens or a traveller's data to the console:
+    // every line goes through core/logging/logger.ts, which decides per build what is written.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/logging/logger.ts', '**/*.spec.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/**/*.html'],

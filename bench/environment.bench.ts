@@ -6,4 +6,5 @@ export const environment: AppSettings = {
   production: true,
   apiURL: '/api',
   updateBaseURL: '/api',
+  requestTimeLimitMs: 20_000,
 };

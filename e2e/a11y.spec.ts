@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { API, bookOnServer, listedTrips, type ListedTrip } from './support/api';
-import { animationsDone, shownScreen as shown } from './support/app';
+import { animationsDone, searchQuery, shownScreen as shown } from './support/app';
 
 /** A one-pixel tile of plain land: maps draw without asking the tile servers. */
 const TILE = Buffer.from(
@@ -69,15 +69,6 @@ function tripQuery(trip: ListedTrip): string {
     destiny: String(trip.travelBase.destiny.id),
     exitDate: trip.exitDate.date,
     trip: JSON.stringify(trip),
-  }).toString();
-}
-
-function searchQuery(trip: ListedTrip): string {
-  return new URLSearchParams({
-    origin: JSON.stringify(trip.travelBase.origin),
-    destination: JSON.stringify(trip.travelBase.destiny),
-    departureDate: new Date(trip.exitDate.date).toString(),
-    persons: '1',
   }).toString();
 }
 

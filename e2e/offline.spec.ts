@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, bookOnServer, listedTrips, type Person } from './support/api';
-import { offlineWorkerReady, openAsNewDevice, shownScreen } from './support/app';
+import { offlineWorkerReady, openAsNewDevice, shownScreen, tab } from './support/app';
 
 const HOLDER: Person = { name: 'Rosa', lastName: 'Valdés Marrero', ci: '79061512345', phone: '54321098' };
 const BANNER = /^Sin conexión · guardado el \d{1,2} de [a-z]+ a las \d{1,2}:\d{2} [AP]M$/;
@@ -75,6 +75,28 @@ test.describe('without a connection', () => {
     await expect(list.locator('article.card')).toHaveCount(2);
     await expect(list.locator('app-saved-copy-banner')).toHaveCount(0);
     expect(sent.filter((line) => line.startsWith('PATCH') || line.includes('/code'))).toEqual([]);
+  });
+
+  test('on a fresh install, a trip card whose screen never opened says so and stays; the reservations screen opens', async ({
+    page,
+    context,
+  }) => {
+    await openAsNewDevice(page);
+    await offlineWorkerReady(page);
+    const home = shownScreen(page, 'app-home');
+    await expect(home.locator('app-trip-card').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await home.locator('app-trip-card').first().click();
+    await expect(page.locator('ion-toast')).toContainText('Necesitas conexión para esta acción');
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await expect(home).toBeVisible();
+    await expect(page.locator('app-profile')).toHaveCount(0);
+
+    // Its code came with the worker's install: no copy saved yet, so the screen says the list failed.
+    await tab(page, 'Reservas').click();
+    await expect(listScreen(page).getByText('No se pudieron cargar tus reservas')).toBeVisible();
+    await expect(listScreen(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
   });
 
   test('an error answer from the server never shows the saved copy', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bookOnServer, listedTrips, type ListedTrip } from './support/api';
-import { animationsDone, openAsNewDevice, shownScreen } from './support/app';
+import { animationsDone, openAsNewDevice, searchQuery, shownScreen } from './support/app';
 
 /** The smallest phones the travellers carry. */
 test.use({ viewport: { width: 320, height: 568 } });
@@ -151,13 +151,7 @@ test.describe('at 320×568', () => {
     await expectHolds(page, 'help dialog');
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
 
-    const search = new URLSearchParams({
-      origin: JSON.stringify(trip.travelBase.origin),
-      destination: JSON.stringify(trip.travelBase.destiny),
-      departureDate: new Date(trip.exitDate.date).toString(),
-      persons: '1',
-    });
-    await page.goto(`/app/search?${search}`);
+    await page.goto(`/app/search?${searchQuery(trip)}`);
     await expect(shownScreen(page, 'app-search').locator('app-trip-card').first()).toBeVisible();
     await expectHolds(page, 'search results');
 

@@ -1,85 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { API, type Person } from './support/api';
+import { expect, test } from '@playwright/test';
+import { API, bookOnServer, listedTrips, type Person } from './support/api';
 import { bookAsHolder, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
+import { OwnServer, freePort, routeApiTo } from './support/own-server';
 
 const HOLDER: Person = { name: 'Rosa', lastName: 'Vidal Mena', ci: '91020312345', phone: '54321098' };
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-/**
- * A local API server of this test's own, on its own database file, so that the test can stop it,
- * make its database anew with `npm run db:reset` and start it again, as a developer would.
- */
-class OwnServer {
-  private process: ChildProcess | undefined;
-  readonly database = join(tmpdir(), `sendaro-renewal-${process.pid}-${Date.now()}.sqlite`);
-
-  constructor(
-    readonly port: number,
-    private readonly settings: NodeJS.ProcessEnv = {},
-  ) {}
-
-  get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  private get env(): NodeJS.ProcessEnv {
-    return { ...process.env, ...this.settings, PORT: String(this.port), SENDARO_DB: this.database };
-  }
-
-  async start(): Promise<void> {
-    this.process = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: this.env,
-      stdio: 'ignore',
-    });
-    await expect
-      .poll(
-        () =>
-          fetch(`${this.origin}/`).then(
-            (answer) => answer.ok,
-            () => false,
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-  }
-
-  async stop(): Promise<void> {
-    const running = this.process;
-    if (!running || running.exitCode !== null) return;
-    const exited = new Promise((resolve) => running.once('exit', resolve));
-    running.kill('SIGTERM');
-    await exited;
-  }
-
-  resetDatabase(): void {
-    const reset = spawnSync('npm', ['run', 'db:reset'], { env: this.env, encoding: 'utf8' });
-    expect(reset.status, reset.stderr).toBe(0);
-  }
-
-  removeFiles(): void {
-    for (const suffix of ['', '-wal', '-shm', '.jwt-secret']) rmSync(this.database + suffix, { force: true });
-  }
-}
-
-/** Sends what the app addresses to the shared server to `server` instead. */
-async function routeApiTo(page: Page, server: OwnServer): Promise<void> {
-  await page.route(`${API}/**`, async (route) => {
-    const url = route.request().url().replace(API, server.origin);
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
-}
 
 test.describe('a bearer token the server no longer knows', () => {
   let server: OwnServer;
@@ -126,6 +50,33 @@ test.describe('a bearer token the server no longer knows', () => {
     await expect(card.locator('.holder')).toHaveText(`${HOLDER.name} ${HOLDER.lastName}`);
     expect(logins).toHaveLength(1);
   });
+});
+
+test('reloading the reservations screen while the notifications request meets a 401 lists the reservations', async ({
+  page,
+  request,
+}) => {
+  const token = await openAsNewDevice(page);
+  const trips = (await listedTrips(request, 1, 40)).filter((trip) => trip.availabillityReal >= 1);
+  await bookOnServer(request, token, trips[trips.length - 3].id, HOLDER);
+  // The server refuses the token once, on the notifications request; the renewal's login is held a
+  // moment, so that the reservations screen reads the token while none is stored.
+  await page.route(
+    `${API}/notification`,
+    (route) => route.fulfill({ status: 401, json: { message: 'Unauthorized' } }),
+    {
+      times: 1,
+    },
+  );
+  await page.route(`${API}/auth/login/device**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
+  await page.goto('/app/reservations');
+  const card = shownScreen(page, 'app-reservation').locator('article.card');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.holder')).toHaveText(`${HOLDER.name} ${HOLDER.lastName}`);
+  await expect(shownScreen(page, 'app-reservation').getByText('No se pudieron cargar tus reservas')).toHaveCount(0);
 });
 
 test.describe('a bearer token past its lifetime', () => {

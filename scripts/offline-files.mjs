@@ -1,15 +1,28 @@
 // After a web build with the service worker: `node scripts/offline-files.mjs <output folder>`.
 // The worker's manifest (ngsw.json) gets the first screen's files in the group that the worker
-// fetches as soon as it is installed, and keeps every other screen's files in the group that it
-// caches when they are first opened. Which files the first screen needs comes from the build's own
-// import graph (stats.json, from `ng build --stats-json`): all that main reaches through static
-// and dynamic imports, except the other screens and the map library, which load on first use.
+// fetches as soon as it is installed, then the files that reading the reservations offline needs
+// in a second such group, and keeps every other screen's files in the group that it caches when
+// they are first opened. Which files each needs comes from the build's own import graph
+// (stats.json, from `ng build --stats-json`): for the first screen, all that main reaches through
+// static and dynamic imports, except the other screens and the map library, which load on first
+// use; for offline reading, all that the reservations and details screens reach, but the map.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** Sources whose code waits until a screen other than home, or a map, is first opened. */
 const LATER = [/^src\/app\/pages\/(?!home\/)/, /(^|\/)node_modules\/leaflet\//];
+
+/**
+ * Sources that reading the reservations without a connection needs, the first time included: the
+ * list and details screens (their saved-copy banner and failure text with them), the cancel and
+ * code dialogs, the toasts. The worker fetches them at install, after the first screen's files.
+ */
+const OFFLINE_READING = [
+  /^src\/app\/pages\/(reservation|details-reservation)\//,
+  /^src\/app\/components\/(saved-copy-banner|load-failure)\//,
+  /^src\/app\/core\/ui\/(alert|toast)-code\.ts$/,
+];
 
 /** Where the import graph starts: the files index.html loads. */
 const ENTRY = /^(main|polyfills|styles)(-[^/]*)?\.(js|css)$/;
@@ -18,6 +31,7 @@ const ENTRY = /^(main|polyfills|styles)(-[^/]*)?\.(js|css)$/;
 const FIRST_SCREEN_FONT = /^media\/poppins-latin-\d00-normal(-[^/]*)?\.woff2$/;
 
 export const FIRST_SCREEN_GROUP = 'first-screen';
+export const OFFLINE_READING_GROUP = 'offline-reading';
 export const LATER_GROUP = 'screens';
 
 /**
@@ -26,17 +40,16 @@ export const LATER_GROUP = 'screens';
  */
 const sourcesOf = (output) => (output?.entryPoint ? [output.entryPoint] : Object.keys(output?.inputs ?? {}));
 
-/** The output files the first screen needs, from esbuild's metafile `outputs`. */
-export function firstScreenFiles(outputs) {
-  const isLater = (file) =>
-    file.startsWith('media/')
-      ? !FIRST_SCREEN_FONT.test(file)
-      : sourcesOf(outputs[file]).some((source) => LATER.some((later) => later.test(source)));
+const holds = (output, patterns) =>
+  sourcesOf(output).some((source) => patterns.some((pattern) => pattern.test(source)));
+
+/** Every output file reached from `starts` through static and dynamic imports, never entering one that `skip` names. */
+function reachedFrom(outputs, starts, skip) {
   const reached = new Set();
-  const queue = Object.keys(outputs).filter((file) => ENTRY.test(file));
+  const queue = [...starts];
   while (queue.length > 0) {
     const file = queue.shift();
-    if (reached.has(file) || isLater(file)) continue;
+    if (reached.has(file) || skip(file)) continue;
     reached.add(file);
     // Files that esbuild did not write itself (fonts, pictures) are leaves of the graph.
     for (const { path } of outputs[file]?.imports ?? []) queue.push(path);
@@ -44,20 +57,45 @@ export function firstScreenFiles(outputs) {
   return reached;
 }
 
-/** Moves the first screen's files from the later group into the first-screen group. */
-export function splitGroups(manifest, firstScreen) {
+/** The output files the first screen needs, from esbuild's metafile `outputs`. */
+export function firstScreenFiles(outputs) {
+  const isLater = (file) => (file.startsWith('media/') ? !FIRST_SCREEN_FONT.test(file) : holds(outputs[file], LATER));
+  return reachedFrom(
+    outputs,
+    Object.keys(outputs).filter((file) => ENTRY.test(file)),
+    isLater,
+  );
+}
+
+/** The output files that reading the reservations offline needs, beyond the first screen's. */
+export function offlineReadingFiles(outputs) {
+  const firstScreen = firstScreenFiles(outputs);
+  const isOther = (file) =>
+    file.startsWith('media/') || (holds(outputs[file], LATER) && !holds(outputs[file], OFFLINE_READING));
+  const starts = Object.keys(outputs).filter((file) => holds(outputs[file], OFFLINE_READING));
+  return new Set([...reachedFrom(outputs, starts, isOther)].filter((file) => !firstScreen.has(file)));
+}
+
+/**
+ * Moves files from the later group into the groups fetched at install: `installed` maps a group's
+ * name to the files it gets.
+ */
+export function splitGroups(manifest, installed) {
   const groups = new Map(manifest.assetGroups.map((group) => [group.name, group]));
-  const first = groups.get(FIRST_SCREEN_GROUP);
   const later = groups.get(LATER_GROUP);
-  if (!first || !later) throw new Error(`ngsw.json needs the groups "${FIRST_SCREEN_GROUP}" and "${LATER_GROUP}"`);
-  const moves = (url) => firstScreen.has(url.slice(1));
-  const moved = later.urls.filter(moves);
+  for (const name of [LATER_GROUP, ...Object.keys(installed)]) {
+    if (!groups.has(name)) throw new Error(`ngsw.json needs the group "${name}"`);
+  }
+  const moving = new Map(
+    Object.entries(installed).flatMap(([name, files]) => [...files].map((file) => [`/${file}`, name])),
+  );
+  const movedTo = (name) => later.urls.filter((url) => moving.get(url) === name);
   return {
     ...manifest,
     assetGroups: manifest.assetGroups.map((group) => {
-      if (group === first) return { ...group, urls: [...new Set([...group.urls, ...moved])].sort() };
-      if (group === later) return { ...group, urls: group.urls.filter((url) => !moves(url)) };
-      return group;
+      if (group === later) return { ...group, urls: group.urls.filter((url) => !moving.has(url)) };
+      if (!(group.name in installed)) return group;
+      return { ...group, urls: [...new Set([...group.urls, ...movedTo(group.name)])].sort() };
     }),
   };
 }
@@ -70,13 +108,17 @@ function main(base) {
     throw new Error(`${base} needs ngsw.json and stats.json: build with the service worker and --stats-json`);
   }
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
-  const manifest = splitGroups(JSON.parse(readFileSync(manifestFile, 'utf8')), firstScreenFiles(outputs));
+  const manifest = splitGroups(JSON.parse(readFileSync(manifestFile, 'utf8')), {
+    [FIRST_SCREEN_GROUP]: firstScreenFiles(outputs),
+    [OFFLINE_READING_GROUP]: offlineReadingFiles(outputs),
+  });
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   // The graph is for this step only; a phone build would carry it along otherwise.
   rmSync(statsFile);
   const count = (name) => manifest.assetGroups.find((group) => group.name === name).urls.length;
   console.log(
-    `Service worker: ${count(FIRST_SCREEN_GROUP)} files fetched at install, ${count(LATER_GROUP)} on first use`,
+    `Service worker: ${count(FIRST_SCREEN_GROUP)} files fetched at install for the first screen, ` +
+      `${count(OFFLINE_READING_GROUP)} then for reading the reservations offline, ${count(LATER_GROUP)} on first use`,
   );
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { firstScreenFiles, splitGroups } from './offline-files.mjs';
+import { firstScreenFiles, offlineReadingFiles, splitGroups } from './offline-files.mjs';
 
 // A small build: main reaches the layout and home (a dynamic import each), home reaches its date
 // picker; the reservations screen and the map library wait, and so does what only they import.
@@ -31,6 +31,7 @@ const outputs = {
   },
   'chunk-only-reservations.js': { imports: [] },
   'chunk-map.js': { entryPoint: 'node_modules/leaflet/dist/leaflet-src.esm.js', imports: [] },
+  'chunk-search.js': { entryPoint: 'src/app/pages/search/search.component.ts', imports: [{ path: 'chunk-core.js' }] },
 };
 
 describe('the first screen of a build', () => {
@@ -64,32 +65,49 @@ describe('the first screen of a build', () => {
     assert.deepEqual([...firstScreenFiles(merged)].sort(), ['chunk-picker.js', 'main-A.js']);
   });
 
-  it('moves its files into the group fetched at install, and leaves the rest for first use', () => {
+  it('reads the reservations offline with the list screen and what only it imports, never the map or another screen', () => {
+    assert.deepEqual([...offlineReadingFiles(outputs)].sort(), ['chunk-only-reservations.js', 'chunk-reservations.js']);
+  });
+
+  it('moves each install-time group its files, and leaves the rest for first use', () => {
     const manifest = {
       index: '/index.html',
       assetGroups: [
         { name: 'first-screen', installMode: 'prefetch', urls: ['/index.html', '/main-A.js'] },
+        { name: 'offline-reading', installMode: 'prefetch', urls: [] },
         {
           name: 'screens',
           installMode: 'lazy',
-          urls: ['/chunk-core.js', '/chunk-reservations.js', '/media/poppins-latin-400-normal-X.woff2'],
+          urls: [
+            '/chunk-core.js',
+            '/chunk-map.js',
+            '/chunk-only-reservations.js',
+            '/chunk-reservations.js',
+            '/chunk-search.js',
+            '/media/poppins-latin-400-normal-X.woff2',
+          ],
         },
       ],
       hashTable: { '/index.html': 'h1' },
     };
-    const split = splitGroups(manifest, firstScreenFiles(outputs));
+    const split = splitGroups(manifest, {
+      'first-screen': firstScreenFiles(outputs),
+      'offline-reading': offlineReadingFiles(outputs),
+    });
     assert.deepEqual(
       split.assetGroups.map((group) => [group.name, group.urls]),
       [
         ['first-screen', ['/chunk-core.js', '/index.html', '/main-A.js', '/media/poppins-latin-400-normal-X.woff2']],
-        ['screens', ['/chunk-reservations.js']],
+        ['offline-reading', ['/chunk-only-reservations.js', '/chunk-reservations.js']],
+        ['screens', ['/chunk-map.js', '/chunk-search.js']],
       ],
     );
     assert.deepEqual(split.hashTable, manifest.hashTable);
     assert.equal(split.assetGroups[0].installMode, 'prefetch');
   });
 
-  it('refuses a manifest without the two groups', () => {
-    assert.throws(() => splitGroups({ assetGroups: [{ name: 'app', urls: [] }] }, new Set()), /first-screen/);
+  it('refuses a manifest without the groups it fills', () => {
+    const manifest = { assetGroups: [{ name: 'screens', urls: [] }] };
+    assert.throws(() => splitGroups(manifest, { 'first-screen': new Set() }), /first-screen/);
   });
 });

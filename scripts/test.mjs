@@ -1,5 +1,5 @@
-// `npm test`: unit tests of the app, of the server, of the benchmark tool and of the build scripts, then
-// the browser tests.
+// `npm test`: unit tests of the app, of the server, of the benchmark tool, of the build scripts and of
+// the first screen's lint rule, the checks of the phone projects, then the browser tests.
 import { run } from './run.mjs';
 
 const steps = [
@@ -11,6 +11,9 @@ const steps = [
     process.execPath,
     ['--test', 'scripts/offline-files.test.mjs', 'scripts/serve-static.test.mjs'],
   ],
+  ['first-screen lint rule tests', process.execPath, ['--test', 'scripts/first-screen-imports.test.mjs']],
+  // Over the projects as `npm run cap:sync` leaves them; without a sync it says to run one.
+  ['phone project tests', process.execPath, ['--test', 'scripts/native-projects.test.mjs']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 

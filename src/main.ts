@@ -1,9 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { logger } from './app/core/logging/logger';
 import { registerOfflineWorker } from './app/core/platform/offline-worker';
 import { AppComponent } from './app/shell/app.component';
 import { offlineWorkerScript } from './environments/offline-worker';
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => registerOfflineWorker(app, offlineWorkerScript))
-  .catch((err) => console.error(err));
+  .catch((err) => logger.error('No se pudo iniciar la aplicación:', err));

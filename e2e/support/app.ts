@@ -20,6 +20,16 @@ export const cup = (amount: number) => `${String(Math.round(amount)).replace(/\B
 export const tabBar = (page: Page) => page.locator('app-navigation nav');
 export const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label });
 
+/** The search results' address for `trip`'s route and day, as the home search form builds it. */
+export function searchQuery(trip: ListedTrip, persons = 1): string {
+  return new URLSearchParams({
+    origin: JSON.stringify(trip.travelBase.origin),
+    destination: JSON.stringify(trip.travelBase.destiny),
+    departureDate: new Date(trip.exitDate.date).toString(),
+    persons: String(persons),
+  }).toString();
+}
+
 /** Opens the app, which logs the device in on its first start, and hands back the bearer token. */
 export async function openAsNewDevice(page: Page): Promise<string> {
   await page.goto('/');
@@ -112,20 +122,21 @@ export async function searchFromHome(
 
 /**
  * Waits until the service worker controls the page and holds every file it fetches at install
- * (the first screen's), so that a reload without a connection finds the app.
+ * (the first screen's and offline reading's), so that a reload without a connection finds the app.
  */
 export async function offlineWorkerReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
-  await page.waitForFunction(
-    async () => {
+  // Polled from here: waitForFunction takes the promise an async check returns as a truthy answer.
+  const allCached = () =>
+    page.evaluate(async () => {
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true')).json();
-      const group = manifest.assetGroups.find((candidate: { name: string }) => candidate.name === 'first-screen');
-      const cached = await Promise.all(group.urls.map((url: string) => caches.match(url)));
+      const installed = manifest.assetGroups.filter(
+        (group: { installMode: string }) => group.installMode === 'prefetch',
+      ) as { urls: string[] }[];
+      const cached = await Promise.all(installed.flatMap((group) => group.urls).map((url) => caches.match(url)));
       return cached.every((response) => response !== undefined);
-    },
-    undefined,
-    { timeout: 20_000, polling: 250 },
-  );
+    });
+  await expect.poll(allCached, { timeout: 20_000, intervals: [250] }).toBe(true);
 }
 
 /** Waits for the transitions under way (a tab label fading in, a dialog sliding up); looping ones never end. */

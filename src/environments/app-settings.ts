@@ -6,4 +6,6 @@ export interface AppSettings {
   apiURL: string;
   /** Scheme and host of the site that serves the installation packages, without a trailing slash. */
   updateBaseURL: string;
+  /** How long a request may wait for its whole answer before it counts as one without an answer. */
+  requestTimeLimitMs: number;
 }

@@ -5,4 +5,5 @@ export const environment: AppSettings = {
   production: false,
   apiURL: 'http://localhost:3000',
   updateBaseURL: 'http://localhost:3000',
+  requestTimeLimitMs: 20_000,
 };

@@ -5,4 +5,5 @@ export const environment: AppSettings = {
   production: true,
   apiURL: 'https://api.sendaro.cu',
   updateBaseURL: 'https://sendaro.cu',
+  requestTimeLimitMs: 20_000,
 };

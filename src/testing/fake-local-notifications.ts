@@ -10,6 +10,8 @@ export class FakeLocalNotifications implements LocalNotificationsPlatform {
   permission: NotificationPermission = 'granted';
   /** What the traveller answers when asked; the answer becomes the permission. */
   answerToPrompt: NotificationPermission = 'granted';
+  /** The phone's exact-alarm setting; a throwing check stands for a plugin that cannot tell. */
+  exact: boolean | Error = true;
   prompted = 0;
   cancelled: number[] = [];
   scheduledTimes = 0;
@@ -24,6 +26,11 @@ export class FakeLocalNotifications implements LocalNotificationsPlatform {
     this.prompted++;
     this.permission = this.answerToPrompt;
     return this.answerToPrompt;
+  }
+
+  async exactAllowed(): Promise<boolean> {
+    if (this.exact instanceof Error) throw this.exact;
+    return this.exact;
   }
 
   async schedule(notices: LocalNotice[]): Promise<void> {

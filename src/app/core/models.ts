@@ -225,6 +225,16 @@ export enum AuthState {
   AUTHENTICATED = 'authenticated',
 }
 
+/** An id as the API and the saved copy compare it: its text, or an empty text for none. */
+export function idText(id: unknown): string {
+  return id === null || id === undefined ? '' : String(id);
+}
+
+/** A JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The `data` list of a list answer, or an empty list when the answer has none. */
 export function listData<T>(body: unknown): T[] {
   const data = (body as ListResponse<T> | null)?.data;

@@ -53,7 +53,19 @@ describe('AppComponent', () => {
   it('starts the notification store at once: its first load goes out on creation', async () => {
     const http = new FakeHttp();
     await create(http);
-    await vi.waitFor(() => expect(http.requests.map((r) => r.url)).toEqual(['http://localhost:3000/notification']));
+    await vi.waitFor(() => expect(http.requests[0]?.url).toBe('http://localhost:3000/notification'));
+  });
+
+  it('runs the start-up whatever the address: the version check and one device login', async () => {
+    const http = new FakeHttp();
+    await create(http);
+    await vi.waitFor(() =>
+      expect(http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`).sort()).toEqual([
+        'GET /',
+        'GET /notification',
+        'POST /auth/login/device',
+      ]),
+    );
   });
 
   it('holds each overlay only while its flag is set, the dialog after the loader', async () => {

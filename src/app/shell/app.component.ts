@@ -1,10 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { PushNotificationService } from '../core/push/push-notification.service';
+import { StartUpService } from '../core/start-up/start-up.service';
 import { LoaderService } from '../core/ui/loader.service';
 import { VersionService } from '../core/ui/version.service';
 import { LoadingComponent } from './loading/loading.component';
@@ -53,6 +54,8 @@ export class AppComponent {
   protected readonly leftFirstScreen = signal(false);
 
   constructor() {
+    // Whatever address opens the app, the run starts here: a reload on another screen logs in too.
+    inject(StartUpService).start();
     let screensShown = 0;
     const router = inject(Router);
     const navigations = router.events.subscribe((event) => {
@@ -64,5 +67,10 @@ export class AppComponent {
     void inject(Platform)
       .ready()
       .then(() => forceLightTheme(document));
+    // The back button and the status bar come in a chunk of their own: the first screen never waits for them.
+    const injector = inject(Injector);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    void import('./native-shell').then(({ startNativeShell }) => destroyed || startNativeShell(injector));
   }
 }

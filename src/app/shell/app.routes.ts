@@ -1,57 +1,61 @@
 import { Routes } from '@angular/router';
+import { screenCode } from '../core/ui/screen-code';
 import { HomePage } from '../pages/home/home.page';
 import { AppLayoutComponent } from './app-layout/app-layout.component';
-import { RootSegment, RouteSegment } from './route-paths';
+import { APP_SEGMENT, RESERVATION_DETAILS_ROUTE, RouteSegment } from '../core/routing/route-table';
 
 // No catch-all on purpose: an unknown path leaves the current screen in place.
 // The layout and the home screen come with the first download, since every start shows them: as
 // lazy routes each cost a round trip, one after the other, before anything could be drawn.
 export const routes: Routes = [
-  { path: RootSegment.BASE, redirectTo: RootSegment.APP, pathMatch: 'full' },
+  { path: '', redirectTo: APP_SEGMENT, pathMatch: 'full' },
   {
-    path: RootSegment.APP,
+    path: APP_SEGMENT,
     component: AppLayoutComponent,
     children: [
-      { path: RouteSegment.BASE, redirectTo: RouteSegment.HOME, pathMatch: 'full' },
+      { path: '', redirectTo: RouteSegment.HOME, pathMatch: 'full' },
       { path: RouteSegment.HOME, component: HomePage },
       {
         path: RouteSegment.RESERVATIONS,
-        loadComponent: () => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage),
+        loadComponent: screenCode(() => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage)),
       },
       {
-        path: `${RouteSegment.RESERVATIONS}/details/:id`,
-        loadComponent: () =>
+        path: RESERVATION_DETAILS_ROUTE,
+        loadComponent: screenCode(() =>
           import('../pages/details-reservation/details-reservation.page').then((m) => m.DetailsReservationPage),
+        ),
       },
       {
         path: RouteSegment.ACCOUNT,
-        loadComponent: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+        loadComponent: screenCode(() => import('../pages/account/account.page').then((m) => m.AccountPage)),
       },
       {
         path: RouteSegment.SEARCH,
-        loadComponent: () => import('../pages/search/search.component').then((m) => m.SearchComponent),
+        loadComponent: screenCode(() => import('../pages/search/search.component').then((m) => m.SearchComponent)),
       },
       {
         path: RouteSegment.RESERVE,
-        loadComponent: () => import('../pages/reserve/reserve.component').then((m) => m.ReserveComponent),
+        loadComponent: screenCode(() => import('../pages/reserve/reserve.component').then((m) => m.ReserveComponent)),
       },
       {
         path: RouteSegment.CONFIRMATION,
-        loadComponent: () =>
+        loadComponent: screenCode(() =>
           import('../pages/confirmation/confirmation.component').then((m) => m.ConfirmationComponent),
+        ),
       },
       {
         path: RouteSegment.PROFILE,
-        loadComponent: () => import('../pages/profile/profile.component').then((m) => m.ProfileComponent),
+        loadComponent: screenCode(() => import('../pages/profile/profile.component').then((m) => m.ProfileComponent)),
       },
       {
         path: RouteSegment.WAIT_LIST,
-        loadComponent: () => import('../pages/wait-list/wait-list.page').then((m) => m.WaitListPage),
+        loadComponent: screenCode(() => import('../pages/wait-list/wait-list.page').then((m) => m.WaitListPage)),
       },
       {
         path: RouteSegment.NOTIFICATIONS,
-        loadComponent: () =>
+        loadComponent: screenCode(() =>
           import('../pages/notifications/notifications.component').then((m) => m.NotificationsComponent),
+        ),
       },
     ],
   },

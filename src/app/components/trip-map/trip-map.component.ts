@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnChanges,
   OnDestroy,
@@ -12,14 +13,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, cloudOfflineOutline } from 'ionicons/icons';
 import type { Map as LeafletMap, Marker } from 'leaflet';
 import { GeoPoint } from '../../core/models';
+import { MAP_BACK_PRIORITY } from '../../core/ui/hardware-back.service';
 import { LEAFLET, LeafletModule } from './leaflet-loader';
 import { PIN_ICON, POINT_ZOOM, RESIZE_DELAY_MS, usablePoint, viewFor } from './map-view';
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from './trip-map.settings';
+import { logger } from '../../core/logging/logger';
 
 /** Said in place of the map when neither the map library nor its tiles can be fetched. */
 export const MAP_NEEDS_CONNECTION = 'El mapa necesita conexión a internet para mostrarse.';
@@ -143,6 +147,9 @@ export class TripMapComponent implements OnChanges, OnDestroy {
   constructor() {
     addIcons({ close, cloudOfflineOutline });
     afterNextRender(() => void this.initMap());
+    // A shown map takes the screen's place: Android's back button closes it before leaving the screen.
+    const backButton = inject(Platform).backButton.subscribeWithPriority(MAP_BACK_PRIORITY, () => this.closeMap.emit());
+    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -173,7 +180,7 @@ export class TripMapComponent implements OnChanges, OnDestroy {
   private async build(): Promise<void> {
     const element = this.mapContainer()?.nativeElement;
     if (!element) {
-      console.error('Map container not found');
+      logger.error('Map container not found');
       return;
     }
     if (navigator.onLine === false) this.offline.set(true);
@@ -182,7 +189,7 @@ export class TripMapComponent implements OnChanges, OnDestroy {
       L = this.library ??= await this.leaflet();
     } catch (error) {
       // Its code was never fetched and there is no connection to fetch it now.
-      console.log('No se pudo cargar el mapa:', error);
+      logger.warn('No se pudo cargar el mapa:', error);
       this.offline.set(true);
       return;
     }

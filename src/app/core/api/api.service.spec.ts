@@ -43,7 +43,7 @@ describe('the request table', () => {
     url: string;
     body?: unknown;
   }[] = [
-    { name: 'version', call: () => TestBed.inject(HomeService).getBasic(), method: 'GET', url: `${API}/` },
+    { name: 'version', call: () => TestBed.inject(HomeService).get(), method: 'GET', url: `${API}/` },
     {
       name: 'provinces',
       call: () => TestBed.inject(PlacesService).getProvinceByFilter(),
@@ -96,7 +96,7 @@ describe('the request table', () => {
     },
     {
       name: 'notifications',
-      call: () => TestBed.inject(NotificationsDataService).getAll(),
+      call: () => TestBed.inject(NotificationsDataService).get(),
       method: 'GET',
       url: `${API}/notification`,
     },
@@ -218,7 +218,7 @@ describe('ApiService with a bearer token the server no longer accepts', () => {
     await vi.waitFor(() => expect(http.requests.length).toBe(2));
     await new Promise((resolve) => setTimeout(resolve, 0));
     // Built while the login runs: it waits for the new token instead of going out without one.
-    const third = TestBed.inject(NotificationsDataService).getAll();
+    const third = TestBed.inject(NotificationsDataService).get();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.requests.length).toBe(2);
     releaseLogin();

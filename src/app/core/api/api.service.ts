@@ -10,6 +10,16 @@ export type QueryParams = Record<string, string | number | boolean>;
 
 export type RequestHeaders = Record<string, string>;
 
+/** What one request sends besides its method and address. */
+export interface ApiRequest {
+  params?: QueryParams;
+  body?: unknown;
+  /** Sent without the bearer token, also when one is stored (the next departures, say). */
+  public?: boolean;
+}
+
+const PUBLIC_HEADERS: RequestHeaders = { 'Content-Type': 'application/json' };
+
 /**
  * Base of every resource service. An answer of any HTTP status yields its body (parsed JSON, or
  * the text when it is not JSON); callers that can be refused test it for an error body. Only a
@@ -29,32 +39,20 @@ export abstract class ApiService {
   abstract readonly URL: string;
 
   get<T = unknown>(params?: QueryParams): Promise<T> {
-    return this.send<T>('GET', this.URL, params);
-  }
-
-  getBasic<T = unknown>(params?: QueryParams): Promise<T> {
-    return this.get<T>(params);
-  }
-
-  getAll<T = unknown>(params?: QueryParams): Promise<T> {
-    return this.get<T>(params);
-  }
-
-  getWithFilters<T = unknown>(params?: QueryParams): Promise<T> {
-    return this.send<T>('GET', `${this.URL}/filter`, params);
+    return this.send<T>('GET', this.URL, { params });
   }
 
   post<T = unknown>(body: unknown, params?: QueryParams): Promise<T> {
-    return this.send<T>('POST', this.URL, params, body);
+    return this.send<T>('POST', this.URL, { params, body });
   }
 
   postGeneral<T = unknown>(body: unknown, url?: string, params?: QueryParams): Promise<T> {
-    return this.send<T>('POST', url || this.URL, params, body);
+    return this.send<T>('POST', url || this.URL, { params, body });
   }
 
   /** Built anew for each request, so a token stored a moment ago is sent. */
   async getHeaders(): Promise<RequestHeaders> {
-    const headers: RequestHeaders = { 'Content-Type': 'application/json' };
+    const headers: RequestHeaders = { ...PUBLIC_HEADERS };
     // While a refused token is being replaced the store holds none: wait for the new one.
     await this.authService.renewed();
     const token = await this.tokenService.getToken();
@@ -72,19 +70,13 @@ export abstract class ApiService {
     return params && Object.keys(params).length > 0 ? params : undefined;
   }
 
-  protected async send<T>(
-    method: 'GET' | 'POST' | 'PATCH',
-    url: string,
-    params?: QueryParams,
-    body?: unknown,
-    headers?: RequestHeaders,
-  ): Promise<T> {
-    const address = this.buildUrlWithParams(url, this.cleanParams(params));
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const sentHeaders = headers ?? (await this.getHeaders());
+  protected async send<T>(method: 'GET' | 'POST' | 'PATCH', url: string, request: ApiRequest = {}): Promise<T> {
+    const address = this.buildUrlWithParams(url, this.cleanParams(request.params));
+    const payload = request.body === undefined ? undefined : JSON.stringify(request.body);
+    const sentHeaders = request.public ? { ...PUBLIC_HEADERS } : await this.getHeaders();
     let response = await this.http(address, { method, headers: sentHeaders, body: payload });
-    // Requests with headers of their own (the public ones) never carry the token, so never replay.
-    const sentToken = headers ? undefined : bearerToken(sentHeaders);
+    // A public request never carries the token, so it is never replayed.
+    const sentToken = request.public ? undefined : bearerToken(sentHeaders);
     if (response.status === 401 && sentToken && (await this.authService.renewToken(sentToken))) {
       response = await this.http(address, { method, headers: await this.getHeaders(), body: payload });
     }

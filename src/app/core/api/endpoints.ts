@@ -9,7 +9,8 @@ export function endpoints(apiURL: string) {
   });
   return {
     HOME: { BASE: `${apiURL}/` },
-    AUTH: { DEVICE_LOGIN: `${apiURL}/auth/login/device` },
+    // The server's login address carries this query member as it is.
+    AUTH: { DEVICE_LOGIN: `${apiURL}/auth/login/device?data=asa` },
     TRAVEL: { ...crud('/travel'), FILTER: `${apiURL}/travel/filter/public` },
     PLACE: { ...crud('/place'), FILTER: `${apiURL}/place/filter`, PROVINCE: `${apiURL}/place/province` },
     SEARCH: `${apiURL}/travel/availabillitys`,

@@ -8,18 +8,18 @@ export class ReservationService extends ApiService {
   readonly URL = this.endpoints.RESERVATION.CREATE;
 
   getReservationsWithFilters(filter: ReservationFilter): Promise<ListResponse<Reservation>> {
-    return this.send('GET', `${this.URL}/filter`, filter as unknown as QueryParams);
+    return this.send('GET', `${this.URL}/filter`, { params: filter as unknown as QueryParams });
   }
 
   cancelReservation(id: Identifier): Promise<unknown> {
-    return this.send('PATCH', `${this.URL}/${id}/cancel`, undefined, { state: ReservationState.CANCELED });
+    return this.send('PATCH', `${this.URL}/${id}/cancel`, { body: { state: ReservationState.CANCELED } });
   }
 
   confirmReservation(id: Identifier): Promise<Reservation | unknown> {
-    return this.send('PATCH', `${this.URL}/${id}/confirm`, undefined, { state: ReservationState.CONFIRMED });
+    return this.send('PATCH', `${this.URL}/${id}/confirm`, { body: { state: ReservationState.CONFIRMED } });
   }
 
   reserveByCode(code: string): Promise<unknown> {
-    return this.send('POST', `${this.URL}/code`, undefined, { code });
+    return this.send('POST', `${this.URL}/code`, { body: { code } });
   }
 }

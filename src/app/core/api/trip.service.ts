@@ -8,6 +8,6 @@ export class TripService extends ApiService {
 
   /** The next departures are public: the request carries no bearer token. */
   getNextTrips(query: NextTripsQuery): Promise<ListResponse<ListedTrip>> {
-    return this.send('POST', this.endpoints.TRAVEL.FILTER, undefined, query, { 'Content-Type': 'application/json' });
+    return this.send('POST', this.endpoints.TRAVEL.FILTER, { body: query, public: true });
   }
 }

@@ -4,6 +4,7 @@ import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { APP_SETTINGS } from '../settings';
+import { SavedReservationsService } from '../reservations/saved-reservations.service';
 import { AuthService } from './auth.service';
 
 function setup(deviceId: string | undefined, ...replies: Parameters<FakeHttp['reply']>) {
@@ -73,6 +74,7 @@ describe('AuthService and the saved reservations', () => {
     { name: 'a login for the same device identifier keeps it', savedDevice: 'dev-1', kept: true },
   ])('$name', async ({ savedDevice, kept }) => {
     const { auth, store } = setup('dev-1', { body: { accessToken: 'jwt' } });
+    TestBed.inject(SavedReservationsService);
     store.values.set('saved_reservations', savedFor(savedDevice));
     await auth.loginWithDevice();
     expect(store.values.has('saved_reservations')).toBe(kept);
@@ -80,8 +82,42 @@ describe('AuthService and the saved reservations', () => {
 
   it('a failed login leaves the copy alone', async () => {
     const { auth, store } = setup('dev-1', 'no-answer');
+    TestBed.inject(SavedReservationsService);
     store.values.set('saved_reservations', savedFor('old-phone'));
     await auth.loginWithDevice();
     expect(store.values.has('saved_reservations')).toBe(true);
+  });
+});
+
+describe('AuthService.tokenClaims, the token reader', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  const jwt = (claims: object) => `header.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.signature`;
+
+  it('waits for a renewal under way, which dropped the stored token, and reads the new token', async () => {
+    let answerLogin!: (response: Response) => void;
+    const store = new MemoryStore();
+    store.values.set('auth_token', jwt({ deviceId: 'old' }));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HTTP_TRANSPORT, useValue: () => new Promise<Response>((resolve) => (answerLogin = resolve)) },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: DEVICE_ID_SOURCE, useValue: async () => 'dev-1' },
+        { provide: APP_SETTINGS, useValue: { production: false, apiURL: 'https://api.test', updateBaseURL: '' } },
+      ],
+    });
+    const auth = TestBed.inject(AuthService);
+    const renewal = auth.renewToken(jwt({ deviceId: 'old' }));
+    await vi.waitFor(() => expect(store.values.has('auth_token')).toBe(false));
+    const claims = auth.tokenClaims();
+    answerLogin(new Response(JSON.stringify({ accessToken: jwt({ deviceId: 'dev-1' }) })));
+    await expect(renewal).resolves.toBe(true);
+    await expect(claims).resolves.toEqual({ deviceId: 'dev-1' });
+  });
+
+  it('reads undefined, without waiting, on a phone that holds no token', async () => {
+    const { auth } = setup('dev-1');
+    await expect(auth.tokenClaims()).resolves.toBeUndefined();
   });
 });

@@ -1,19 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { DeviceLoginRequest, DeviceLoginResponse } from '../models';
+import { endpoints } from '../api/endpoints';
+import { DeviceLoginRequest, DeviceLoginResponse, TokenClaims } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
-import { SavedReservationsService } from '../reservations/saved-reservations.service';
 import { APP_SETTINGS } from '../settings';
+import { PushTokenStore } from '../push/push-token.store';
 import { TokenService } from './token.service';
+import { logger } from '../logging/logger';
 
 /** The device login: the phone's identifier (and push token) for a bearer token. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly apiURL = inject(APP_SETTINGS).apiURL;
   private readonly tokenService = inject(TokenService);
+  private readonly pushTokens = inject(PushTokenStore);
   private readonly deviceId = inject(DEVICE_ID_SOURCE);
   private readonly http = inject(HTTP_TRANSPORT);
-  private readonly savedReservations = inject(SavedReservationsService);
+  /** What else follows a device login, awaited before the login counts as done. */
+  private readonly loginFollowers: ((device: string) => Promise<void>)[] = [];
 
   /** The login that replaces a refused bearer token, while it runs. */
   private renewal: Promise<boolean> | undefined;
@@ -33,6 +37,14 @@ export class AuthService {
     return login;
   }
 
+  /**
+   * Runs `follow` after each device login that stored a token, with the device identifier it
+   * logged in; the login yields true only once it has settled.
+   */
+  afterLogin(follow: (device: string) => Promise<void>): void {
+    this.loginFollowers.push(follow);
+  }
+
   /** Settles once the device logins under way have ended, whatever their outcome. */
   async loginsEnded(): Promise<void> {
     await Promise.allSettled([...this.logins]);
@@ -41,7 +53,7 @@ export class AuthService {
   private async logIn(pushToken?: string): Promise<boolean> {
     const device = await this.getDeviceId();
     if (!device) {
-      console.log('Falta el identificador del dispositivo');
+      logger.warn('Falta el identificador del dispositivo');
       return false;
     }
     const body: DeviceLoginRequest = { device };
@@ -49,24 +61,23 @@ export class AuthService {
 
     let answer: DeviceLoginResponse | null;
     try {
-      const response = await this.http(`${this.apiURL}/auth/login/device?data=asa`, {
+      const response = await this.http(endpoints(this.apiURL).AUTH.DEVICE_LOGIN, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
       answer = await response.json().catch(() => null);
     } catch (error) {
-      console.log('Error en loginWithDevice:', error);
+      logger.warn('Error en loginWithDevice:', error);
       return false;
     }
     const token = answer?.accessToken;
     if (typeof token !== 'string' || token === '') {
-      console.log('Error: Token not found');
+      logger.warn('Error: Token not found');
       return false;
     }
     await this.tokenService.saveToken(token);
-    // The saved reservations of another device identifier are not this phone's to show.
-    await this.savedReservations.forgetOtherDevice(device);
+    for (const follow of this.loginFollowers) await follow(device);
     return true;
   }
 
@@ -91,10 +102,23 @@ export class AuthService {
       const stored = await this.tokenService.getToken();
       if (stored && stored !== refused) return true;
       await this.tokenService.removeToken();
-      return await this.loginWithDevice(await this.tokenService.getNotification());
+      return await this.loginWithDevice(await this.pushTokens.get());
     } catch (error) {
-      console.log('Error renovando el token:', error);
+      logger.warn('Error renovando el token:', error);
       return false;
+    }
+  }
+
+  /**
+   * The stored token's claims, read the way every reader of the token must: after a renewal under
+   * way, whose login stores the new token. Undefined without a readable token.
+   */
+  async tokenClaims(): Promise<TokenClaims | undefined> {
+    for (;;) {
+      await this.renewed();
+      const claims = await this.tokenService.decodeToken();
+      // A renewal that began while the token was read may have dropped it: read the new one.
+      if (claims || !this.renewal) return claims;
     }
   }
 

@@ -61,25 +61,9 @@ describe('TokenService.decodeToken', () => {
   });
 });
 
-describe('TokenService stored values', () => {
+describe('TokenService.isAuthenticated', () => {
   it('counts an empty token as not logged in', async () => {
     const { service } = setup('');
     await expect(service.isAuthenticated()).resolves.toBe(false);
-  });
-
-  it('writes "last_time" in the date text form and reads it back', async () => {
-    const { service, store } = setup();
-    const time = new Date(2025, 11, 19, 11, 40, 0);
-    await service.saveLastTime(time);
-    expect(store.values.get('last_time')).toMatch(/^Fri Dec 19 2025 11:40:00 GMT[+-]\d{4} \(.+\)$/);
-    expect((await service.getLastTime())?.getTime()).toBe(time.getTime());
-  });
-
-  it('reads an unreadable "last_time" as an invalid date and an empty one as absent', async () => {
-    const { service, store } = setup();
-    store.values.set('last_time', 'ayer');
-    expect(Number.isNaN((await service.getLastTime())?.getTime())).toBe(true);
-    store.values.set('last_time', '');
-    expect(await service.getLastTime()).toBeUndefined();
   });
 });

@@ -2,12 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { TokenClaims } from '../models';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { decodeJwtPayload } from './jwt';
+import { logger } from '../logging/logger';
 
 const AUTH_TOKEN = 'auth_token';
-const PUSH_TOKEN = 'auth_notification';
-const LAST_TIME = 'last_time';
 
-/** The three values the app keeps between runs. Holds nothing itself: every call goes to the store. */
+/** The bearer token of the device login. Holds nothing itself: every call goes to the store. */
 @Injectable({ providedIn: 'root' })
 export class TokenService {
   private readonly store = inject(KEY_VALUE_STORE);
@@ -24,29 +23,6 @@ export class TokenService {
     return this.store.remove(AUTH_TOKEN);
   }
 
-  saveNotification(pushToken: string): Promise<void> {
-    return this.store.set(PUSH_TOKEN, pushToken);
-  }
-
-  async getNotification(): Promise<string | undefined> {
-    return (await this.store.get(PUSH_TOKEN)) ?? undefined;
-  }
-
-  removeNotification(): Promise<void> {
-    return this.store.remove(PUSH_TOKEN);
-  }
-
-  /** Kept as the date's default text form, e.g. "Fri Dec 19 2025 11:40:00 GMT-0500 (Cuba Standard Time)". */
-  saveLastTime(time: Date): Promise<void> {
-    return this.store.set(LAST_TIME, time.toString());
-  }
-
-  /** An unreadable text reads as an invalid date, which callers treat as another day. */
-  async getLastTime(): Promise<Date | undefined> {
-    const text = await this.store.get(LAST_TIME);
-    return text ? new Date(text) : undefined;
-  }
-
   async isAuthenticated(): Promise<boolean> {
     return !!(await this.getToken());
   }
@@ -59,7 +35,7 @@ export class TokenService {
       token = undefined;
     }
     if (typeof token !== 'string' || token === '') {
-      console.log('Token no válido o no existe');
+      logger.debug('Token no válido o no existe');
       return undefined;
     }
     try {
@@ -67,7 +43,7 @@ export class TokenService {
       if (typeof claims !== 'object' || claims === null) throw new Error('La carga útil no es un objeto');
       return claims as TokenClaims;
     } catch (error) {
-      console.log('Error al decodificar el token:', error);
+      logger.warn('Error al decodificar el token:', error);
       return undefined;
     }
   }

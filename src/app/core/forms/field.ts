@@ -20,7 +20,8 @@ export const exactLength =
 /**
  * One field of a form held in signals: its value, whether the traveller has changed it (dirty) or
  * left it (touched), and what its rules find wrong. Angular's forms would do as much, but their
- * code would come with the first screen: the router outlet's module reaches them.
+ * code would come with the first screen: the router outlet's module reaches them. Angular 21's own
+ * signal forms were weighed too: still experimental, and about 11 KiB more on home.
  */
 export class Field<T> {
   readonly value: WritableSignal<T>;

@@ -1,9 +1,48 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { APP_SETTINGS } from '../settings';
 
 /** The HTTP platform: the browser's fetch. Tests give a fake that records requests. */
 export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * Every request of the app, with the build's time limit: on a weak line a request is often taken
+ * and never answered, and waiting for it would hold a screen (or the loading overlay) for good.
+ */
 export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HTTP_TRANSPORT', {
   providedIn: 'root',
-  factory: () => (url, init) => fetch(url, init),
+  factory: () => withTimeLimit((url, init) => fetch(url, init), inject(APP_SETTINGS).requestTimeLimitMs),
 });
+
+/**
+ * `send` with a time limit on the whole answer, body included. When the answer is not complete
+ * `limitMs` after the request was sent, the request is aborted and the call fails as one without
+ * an answer, a dropped connection, does; whatever `send` yields later is dropped.
+ */
+export function withTimeLimit(send: HttpTransport, limitMs: number): HttpTransport {
+  return async (url, init) => {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new DOMException(`Sin respuesta después de ${limitMs} ms`, 'TimeoutError');
+        controller.abort(error);
+        reject(error);
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([send(url, { ...init, signal: controller.signal }).then(wholeAnswer), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+/** The answer with its body read in full, so the limit covers the body too. */
+async function wholeAnswer(response: Response): Promise<Response> {
+  const body = await response.arrayBuffer();
+  return new Response(body.byteLength > 0 ? body : null, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}

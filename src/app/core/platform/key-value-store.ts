@@ -30,7 +30,8 @@ export class LocalKeyValueStore implements KeyValueStore {
  * The plugin is loaded on first use so that the web download never carries it.
  */
 export class SecureKeyValueStore implements KeyValueStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private readonly module = import('@aparajita/capacitor-secure-storage');
+  private readonly plugin = this.module.then((m) => m.SecureStorage);
 
   async get(key: string): Promise<string | null> {
     const value = await (await this.plugin).get(key, false);
@@ -38,7 +39,10 @@ export class SecureKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).set(key, value, false);
+    const { SecureStorage, KeychainAccess } = await this.module;
+    // On iPhones the items stay out of iCloud and out of backups restored onto another phone, and
+    // are readable only while the phone is unlocked. Android's Keystore ignores both settings.
+    await SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
   }
 
   async remove(key: string): Promise<void> {

@@ -10,6 +10,11 @@ export interface LocalNotice {
   title: string;
   body: string;
   at: Date;
+  /**
+   * Whether the phone lets the app raise it at the exact minute. Without that right it comes within
+   * some minutes of `at`; and when the right is withdrawn, Android drops the notices scheduled with it.
+   */
+  exact: boolean;
   /** Data the app reads back from the pending list and from a tap. */
   extra: Record<string, unknown>;
 }
@@ -24,6 +29,8 @@ export interface PendingNotice {
 export interface LocalNotificationsPlatform {
   checkPermissions(): Promise<NotificationPermission>;
   requestPermissions(): Promise<NotificationPermission>;
+  /** Whether notices may come at the exact minute (Android 12+ lets the traveller refuse it). */
+  exactAllowed(): Promise<boolean>;
   schedule(notices: LocalNotice[]): Promise<void>;
   pending(): Promise<PendingNotice[]>;
   cancel(ids: number[]): Promise<void>;
@@ -43,6 +50,12 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
     return (await (await this.plugin).requestPermissions()).display;
   }
 
+  async exactAllowed(): Promise<boolean> {
+    // Only Android has the setting; iPhones raise every notice at its minute.
+    if (Capacitor.getPlatform() !== 'android') return true;
+    return (await (await this.plugin).checkExactNotificationSetting()).exact_alarm === 'granted';
+  }
+
   async schedule(notices: LocalNotice[]): Promise<void> {
     await (
       await this.plugin
@@ -52,7 +65,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
         title,
         body,
         extra,
-        // Android's idle mode would otherwise hold the reminder back past the hour it is for.
+        // Android's idle mode would otherwise hold the reminder back past the hour it is for. Without
+        // the exact right the plugin itself asks for an inexact alarm that still fires while idle.
         schedule: { at, allowWhileIdle: true },
       })),
     });
@@ -81,6 +95,10 @@ export class NoLocalNotifications implements LocalNotificationsPlatform {
 
   async requestPermissions(): Promise<NotificationPermission> {
     return 'granted';
+  }
+
+  async exactAllowed(): Promise<boolean> {
+    return true;
   }
 
   async schedule(): Promise<void> {

@@ -1,5 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { logger } from '../logging/logger';
 
 /** Registration waits at most this long for the app to settle, then for the browser to be idle. */
 const STABLE_AT_THE_LATEST_MS = 30_000;
@@ -20,7 +21,7 @@ export function registerOfflineWorker(
   if (!script || !workers || Capacitor.isNativePlatform()) return;
   const late = new Promise((resolve) => browser.setTimeout(resolve, STABLE_AT_THE_LATEST_MS));
   void Promise.race([app.whenStable(), late]).then(() => {
-    const register = () => workers.register(script).catch((error) => console.log('Service worker:', error));
+    const register = () => workers.register(script).catch((error) => logger.warn('Service worker:', error));
     if (browser.requestIdleCallback) browser.requestIdleCallback(register, { timeout: IDLE_AT_THE_LATEST_MS });
     else browser.setTimeout(register);
   });

@@ -6,7 +6,7 @@ import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_PLATFORM, PushListeners } from '../platform/push-platform';
 import { APP_SETTINGS } from '../settings';
-import { NotificationPersistenceService } from './notification-persistence.service';
+import { ServerNotificationsService } from './server-notifications.service';
 import { PushNotificationService, maskToken } from './push-notification.service';
 
 const LOGIN = 'https://api.test/auth/login/device?data=asa';
@@ -77,9 +77,25 @@ describe('PushNotificationService', () => {
     await expect(service.tokenFCMReady).rejects.toEqual({ error: 'sin servicio' });
   });
 
+  it('writes a failed registration once, however it fails again, as on Android without the Firebase file', async () => {
+    // The development build writes its warnings through console.log.
+    const warn = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, push } = setup();
+    await service.addListeners();
+    const missingFirebase = new Error('Default FirebaseApp is not initialized in this process');
+    vi.spyOn(push, 'register').mockRejectedValue(missingFirebase);
+    await expect(service.registerNotifications()).rejects.toBe(missingFirebase);
+    push.emit('registrationError', { error: 'sin servicio' });
+    await expect(service.registerNotifications()).rejects.toBe(missingFirebase);
+    expect(warn.mock.calls.filter(([text]) => text === 'Sin notificaciones push:')).toEqual([
+      ['Sin notificaciones push:', missingFirebase],
+    ]);
+    warn.mockRestore();
+  });
+
   it('reloads the notification store when a message arrives', async () => {
     const { service, push, http } = setup();
-    const store = TestBed.inject(NotificationPersistenceService);
+    const store = TestBed.inject(ServerNotificationsService);
     await vi.waitFor(() => expect(http.requests.length).toBe(1));
     http.fallback = () => ({ body: [{ title: 'Reserva', visible: false, createdAt: '2025-01-01T00:00:00Z' }] });
     await service.addListeners();

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
-import { TokenService } from '../auth/token.service';
 import { PUSH_PLATFORM } from '../platform/push-platform';
-import { NotificationPersistenceService } from './notification-persistence.service';
+import { ServerNotificationsService } from './server-notifications.service';
+import { PushTokenStore } from './push-token.store';
+import { logger } from '../logging/logger';
 
 /** Push tokens are credentials of a sort: show at most their last four characters. */
 export function maskToken(token: string): string {
@@ -13,9 +14,9 @@ export function maskToken(token: string): string {
 @Injectable({ providedIn: 'root' })
 export class PushNotificationService {
   private readonly platform = inject(PUSH_PLATFORM);
-  private readonly tokenService = inject(TokenService);
+  private readonly pushTokens = inject(PushTokenStore);
   private readonly authService = inject(AuthService);
-  private readonly store = inject(NotificationPersistenceService);
+  private readonly store = inject(ServerNotificationsService);
 
   private settled = false;
   /** The listeners, attached on the first call for the whole run. */
@@ -37,10 +38,10 @@ export class PushNotificationService {
   async registerNotifications(): Promise<void> {
     try {
       let permission = await this.platform.checkPermissions();
-      console.log('permStatus', permission);
+      logger.debug('permStatus', permission);
       if (permission === 'prompt' || permission === 'prompt-with-rationale') {
         permission = await this.platform.requestPermissions();
-        console.log('permStatus prompt', permission);
+        logger.debug('permStatus prompt', permission);
       }
       if (permission !== 'granted') throw new Error('User denied permissions!');
       await this.platform.register();
@@ -65,22 +66,21 @@ export class PushNotificationService {
   private async attachListeners(): Promise<void> {
     await this.platform.addListener('registration', (token) => {
       const value = token?.value ?? '';
-      console.log('FCM Token recibido:', maskToken(value));
+      logger.debug('FCM Token recibido:', maskToken(value));
       if (!value) return;
       void this.takeToken(value);
     });
     await this.platform.addListener('registrationError', (error) => {
-      console.log('Registration error: ', error);
       this.failToken(error);
     });
     await this.platform.addListener('pushNotificationReceived', (message) => {
-      console.log('Push notifications received: ', message);
-      console.log('Push notifications received body: ', message?.body);
-      console.log('Push notifications received title: ', message?.title);
+      logger.debug('Push notifications received: ', message);
+      logger.debug('Push notifications received body: ', message?.body);
+      logger.debug('Push notifications received title: ', message?.title);
       void this.store.loadNotifications();
     });
     await this.platform.addListener('pushNotificationActionPerformed', (action) => {
-      console.log('Push notifications clicked:', action?.notification);
+      logger.debug('Push notifications clicked:', action?.notification);
     });
   }
 
@@ -92,23 +92,23 @@ export class PushNotificationService {
    */
   private async takeToken(token: string): Promise<void> {
     try {
-      const known = await this.tokenService.getNotification();
-      await this.tokenService.saveNotification(token);
+      const known = await this.pushTokens.get();
+      await this.pushTokens.save(token);
       this.fulfilToken(token);
       if (token === known) return;
       // A login already under way may be the one that leaves a bearer token behind.
       await this.authService.loginsEnded();
       if (!(await this.authService.isLoggedIn())) return;
-      if (!(await this.authService.loginWithDevice(token))) console.log('No se pudo enviar el nuevo token FCM');
+      if (!(await this.authService.loginWithDevice(token))) logger.warn('No se pudo enviar el nuevo token FCM');
     } catch (error) {
-      console.log('Error guardando el token FCM:', error);
+      logger.warn('Error guardando el token FCM:', error);
     }
   }
 
   async getDeliveredNotifications(): Promise<void> {
     const delivered = await this.platform.getDeliveredNotifications();
-    console.log('delivered notifications length', delivered.length);
-    console.log('delivered notifications', delivered);
+    logger.debug('delivered notifications length', delivered.length);
+    logger.debug('delivered notifications', delivered);
   }
 
   private fulfilToken(token: string): void {
@@ -117,9 +117,14 @@ export class PushNotificationService {
     this.resolveToken(token);
   }
 
+  /**
+   * Written once, as a warning the production build keeps: a phone without push (an Android build
+   * without the Firebase file, a refusal) goes on as before, and the log says why no token came.
+   */
   private failToken(reason: unknown): void {
     if (this.settled) return;
     this.settled = true;
+    logger.warn('Sin notificaciones push:', reason);
     this.rejectToken(reason);
   }
 }

@@ -1,7 +1,9 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { Identifier, Reservation } from '../models';
+import { AuthService } from '../auth/auth.service';
+import { Identifier, Reservation, idText, isRecord } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { KEY_VALUE_STORE, KEY_VALUE_STORE_IS_SECURE } from '../platform/key-value-store';
+import { logger } from '../logging/logger';
 
 /** What the phone last received of its reservations, readable without a connection. */
 export interface SavedReservations {
@@ -47,6 +49,11 @@ export class SavedReservationsService {
 
   /** Bumped after every save or removal. */
   readonly changed: Signal<number> = this.changes.asReadonly();
+
+  constructor() {
+    // The saved reservations of another device identifier are not this phone's to show.
+    inject(AuthService).afterLogin((device) => this.forgetOtherDevice(device));
+  }
 
   /** The copy, or null when there is none (or it cannot be read). */
   async read(): Promise<SavedReservations | null> {
@@ -146,7 +153,7 @@ export class SavedReservationsService {
       (changedStore) => {
         if (changedStore) this.changes.update((count) => count + 1);
       },
-      (error: unknown) => console.log('Error al guardar las reservas:', error),
+      (error: unknown) => logger.warn('Error al guardar las reservas:', error),
     );
     this.queue = next;
     return next;
@@ -156,7 +163,7 @@ export class SavedReservationsService {
     try {
       return toStoredCopy(JSON.parse((await this.store.get(SAVED_RESERVATIONS)) ?? 'null'));
     } catch (error) {
-      console.log('Error al leer las reservas guardadas:', error);
+      logger.warn('Error al leer las reservas guardadas:', error);
       return null;
     }
   }
@@ -174,14 +181,6 @@ type SavedCopyRules = typeof import('./saved-copy-rules');
 
 /** Loaded on the first save: home reads the copy on its first screen but never saves it. */
 const savedCopyRules = (): Promise<SavedCopyRules> => import('./saved-copy-rules');
-
-function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A stored entry from an older build or another hand reads as no copy instead of breaking a screen. */
 function toStoredCopy(value: unknown): StoredCopy | null {

@@ -31,6 +31,7 @@ interface Setup {
   permission?: NotificationPermission;
   answerToPrompt?: NotificationPermission;
   store?: MemoryStore;
+  exact?: FakeLocalNotifications['exact'];
 }
 
 /** A started service over a saved copy the test replaces; each replacement bumps `changed`, as saving does. */
@@ -39,8 +40,10 @@ async function setup({
   permission = 'granted',
   answerToPrompt = 'granted',
   store = new MemoryStore(),
+  exact = true,
 }: Setup) {
   const notifications = new FakeLocalNotifications();
+  notifications.exact = exact;
   notifications.permission = permission;
   notifications.answerToPrompt = answerToPrompt;
   let current = copy;
@@ -102,10 +105,12 @@ describe('TripDayNotificationsService, on a phone in Havana', () => {
         title: 'Confirma tu reserva',
         body: 'Hoy viajas a Santiago de Cuba: confirma tu reserva antes de las 9:00 AM',
         at: sevenOn(24),
+        exact: true,
         extra: {
           tripDayReminder: '1',
           at: sevenOn(24).toISOString(),
           body: 'Hoy viajas a Santiago de Cuba: confirma tu reserva antes de las 9:00 AM',
+          exact: true,
         },
       },
       expect.objectContaining({
@@ -146,7 +151,7 @@ describe('TripDayNotificationsService, on a phone in Havana', () => {
 
   it('removes every notice when the saved copy is removed, and leaves notices of other kinds alone', async () => {
     const { notifications, change } = await setup({ copy: copyOf(reservation(1, 'Reservada', DEC_24)) });
-    const other = { id: 99, title: 'Otra', body: '', at: sevenOn(25), extra: { kind: 'other' } };
+    const other = { id: 99, title: 'Otra', body: '', at: sevenOn(25), exact: true, extra: { kind: 'other' } };
     notifications.pendingNotices.push(other);
     await change(null);
     expect(notifications.pendingNotices).toEqual([other]);
@@ -213,6 +218,42 @@ describe('TripDayNotificationsService, on a phone in Havana', () => {
     store.values.set(REMINDERS_REFUSED, '2026-12-20T10:00:00.000Z');
     const { notifications } = await setup({ copy: copyOf(reservation(1, 'Reservada', DEC_24)), store });
     expect([notifications.prompted, notifications.pendingNotices.length]).toEqual([0, 1]);
+  });
+
+  it.each([
+    { name: 'allows them', exact: true as const, expected: true },
+    { name: 'refuses them', exact: false as const, expected: false },
+    { name: 'cannot tell', exact: new Error('no disponible'), expected: false },
+  ])('schedules the notice at the exact minute only when the phone $name', async ({ exact, expected }) => {
+    const { notifications } = await setup({ copy: copyOf(reservation(1, 'Reservada', DEC_24)), exact });
+    expect(notifications.pendingNotices.map((notice) => [notice.at, notice.exact])).toEqual([[sevenOn(24), expected]]);
+  });
+
+  it('schedules again, inexact, the notices Android dropped when the exact right was withdrawn, and back', async () => {
+    const { notifications, change } = await setup({
+      copy: copyOf(reservation(1, 'Reservada', DEC_24), reservation(2, 'Reservada', DEC_26)),
+    });
+    const kinds = () => notifications.pendingNotices.map((notice) => [notice.extra['tripDayReminder'], notice.exact]);
+    expect(kinds()).toEqual([
+      ['1', true],
+      ['2', true],
+    ]);
+
+    // The plugin still lists them, but the phone will not raise them any more.
+    notifications.exact = false;
+    await change(copyOf(reservation(1, 'Reservada', DEC_24), reservation(2, 'Reservada', DEC_26)));
+    expect(kinds()).toEqual([
+      ['1', false],
+      ['2', false],
+    ]);
+    expect(notifications.cancelled).toEqual([reminderNoticeId('1'), reminderNoticeId('2')]);
+
+    notifications.exact = true;
+    await change(copyOf(reservation(1, 'Reservada', DEC_24), reservation(2, 'Reservada', DEC_26)));
+    expect(kinds()).toEqual([
+      ['1', true],
+      ['2', true],
+    ]);
   });
 
   it('opens the reservations tab when one of its notices is tapped, and not for other notices', async () => {

@@ -4,6 +4,7 @@ import { LOCAL_NOTIFICATIONS, LocalNotice, PendingNotice } from '../platform/loc
 import { NavBarService } from '../ui/nav-bar.service';
 import { SavedReservationsService } from './saved-reservations.service';
 import { REMINDER_TITLE, TripDayReminder, upcomingReminders } from './trip-day-reminders';
+import { logger } from '../logging/logger';
 
 /** Set once the traveller has refused notifications, so that the question is never put again. */
 export const REMINDERS_REFUSED = 'reminders_refused';
@@ -22,14 +23,15 @@ export function reminderNoticeId(reservationId: string): number {
   return hash & 0x7fffffff;
 }
 
-function toNotice({ reservationId, at, body }: TripDayReminder): LocalNotice {
+function toNotice({ reservationId, at, body }: TripDayReminder, exact: boolean): LocalNotice {
   return {
     id: reminderNoticeId(reservationId),
     title: REMINDER_TITLE,
     body,
     at,
-    // The hour and text travel along, so that a later pass can tell whether the notice still fits.
-    extra: { [REMINDER_MARK]: reservationId, at: at.toISOString(), body },
+    exact,
+    // The hour, text and kind travel along, so that a later pass can tell whether the notice still fits.
+    extra: { [REMINDER_MARK]: reservationId, at: at.toISOString(), body, exact },
   };
 }
 
@@ -41,7 +43,12 @@ function reminderExtra(extra: unknown): Record<string, unknown> | undefined {
 
 function sameNotice(wanted: LocalNotice, pending: PendingNotice): boolean {
   const extra = reminderExtra(pending.extra);
-  return pending.id === wanted.id && extra?.['at'] === wanted.extra['at'] && extra?.['body'] === wanted.body;
+  return (
+    pending.id === wanted.id &&
+    extra?.['at'] === wanted.extra['at'] &&
+    extra?.['body'] === wanted.body &&
+    extra?.['exact'] === wanted.exact
+  );
 }
 
 /**
@@ -68,7 +75,7 @@ export class TripDayNotificationsService {
       .onTap((extra) => {
         if (reminderExtra(extra)) this.navBar.openTab(RESERVATIONS_TAB);
       })
-      .catch((error: unknown) => console.log('Error al escuchar los recordatorios:', error));
+      .catch((error: unknown) => logger.warn('Error al escuchar los recordatorios:', error));
     // The first pass follows a copy saved by an earlier run: it schedules only what is already
     // permitted, so the question never comes at start but when the traveller's reservations load.
     let firstPass = true;
@@ -90,19 +97,34 @@ export class TripDayNotificationsService {
   follow(mayAsk = true): Promise<void> {
     const next = this.queue
       .then(() => this.sync(mayAsk))
-      .catch((error: unknown) => console.log('Error al programar los recordatorios:', error));
+      .catch((error: unknown) => logger.warn('Error al programar los recordatorios:', error));
     this.queue = next;
     return next;
   }
 
   private async sync(mayAsk: boolean): Promise<void> {
     const copy = await this.saved.read();
-    const wanted = upcomingReminders(copy?.reservations, new Date()).map(toNotice);
+    const exact = await this.exactAllowed();
+    const wanted = upcomingReminders(copy?.reservations, new Date()).map((reminder) => toNotice(reminder, exact));
     const pending = (await this.notifications.pending()).filter((notice) => reminderExtra(notice.extra));
     const stale = pending.filter((notice) => !wanted.some((candidate) => sameNotice(candidate, notice)));
     const missing = wanted.filter((candidate) => !pending.some((notice) => sameNotice(candidate, notice)));
     if (stale.length > 0) await this.notifications.cancel(stale.map((notice) => notice.id));
     if (missing.length > 0 && (await this.permitted(mayAsk))) await this.notifications.schedule(missing);
+  }
+
+  /**
+   * When the traveller withdraws the exact right, Android drops the exact notices while the plugin
+   * still lists them as pending: marked exact, they no longer match and are scheduled again, inexact.
+   * A check that fails counts as a refusal, since an inexact notice survives either way.
+   */
+  private async exactAllowed(): Promise<boolean> {
+    try {
+      return await this.notifications.exactAllowed();
+    } catch (error: unknown) {
+      logger.warn('Error al consultar las alarmas exactas:', error);
+      return false;
+    }
   }
 
   /** Asks for permission the first time a reminder is due to be scheduled; a refusal is kept and respected. */

@@ -1,26 +1,17 @@
 import { InjectionToken } from '@angular/core';
 import type { alertController } from '@ionic/core/components';
-
-let controller: Promise<typeof alertController> | undefined;
+import { loadOnce } from '../load-once';
 
 /**
  * Ionic's alert controller, with the alert element defined on first use, so that dialogs are
- * not part of the first download.
+ * not part of the first download. Without a connection the next tap asks for the code again.
  */
-export function loadAlertController(): Promise<typeof alertController> {
-  controller ??= import('./alert-code').then(
-    (alert) => {
-      alert.defineCustomElement();
-      return alert.alertController;
-    },
-    (error: unknown) => {
-      // Without a connection the dialog code may not come; the next tap asks for it again.
-      controller = undefined;
-      throw error;
-    },
-  );
-  return controller;
-}
+export const loadAlertController: () => Promise<typeof alertController> = loadOnce(() =>
+  import('./alert-code').then((alert) => {
+    alert.defineCustomElement();
+    return alert.alertController;
+  }),
+);
 
 export type AlertControllerLoader = () => Promise<Pick<typeof alertController, 'create'>>;
 

@@ -1,8 +1,13 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 
 const DEFAULT_TEXT = 'Cargando...';
 
-/** The full-screen loading overlay. Shows are not counted: one hide ends it. */
+/**
+ * The full-screen overlay. Shows are not counted: one hide ends it. It belongs to the screen that
+ * showed it: leaving that screen (browser back, the phone's back button) hides it, so it never
+ * covers another screen while the request it waited for is still on its way.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly loadingState = signal(false);
@@ -10,6 +15,12 @@ export class LoaderService {
 
   readonly loading = this.loadingState.asReadonly();
   readonly loaderText = this.text.asReadonly();
+
+  constructor() {
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationStart && this.loadingState()) this.hideLoader();
+    });
+  }
 
   showLoader(text: string = DEFAULT_TEXT): void {
     this.text.set(text);

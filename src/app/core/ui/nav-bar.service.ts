@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
+import { RoutePath } from '../routing/route-table';
 
 export interface NavTab {
   /** The tab's key; badges are set by it. */
@@ -12,20 +13,26 @@ export interface NavTab {
 }
 
 const INITIAL_TABS: readonly NavTab[] = [
-  { name: 'home', label: 'Inicio', route: '/app/home', icon: 'home-outline', iconBold: 'home-outline', badge: false },
+  {
+    name: 'home',
+    label: 'Inicio',
+    route: RoutePath.HOME,
+    icon: 'home-outline',
+    iconBold: 'home-outline',
+    badge: false,
+  },
   {
     name: 'reservations',
     label: 'Reservas',
-    route: '/app/reservations',
+    route: RoutePath.RESERVATIONS,
     icon: 'ticket-outline',
     iconBold: 'ticket-outline',
     badge: false,
   },
-  // The key says "search" while the tab opens the wait list; only the key identifies it.
   {
-    name: 'search',
+    name: 'wait-list',
     label: 'Lista de espera',
-    route: '/app/wait-list',
+    route: RoutePath.WAIT_LIST,
     icon: 'reader-outline',
     iconBold: 'reader-outline',
     badge: false,

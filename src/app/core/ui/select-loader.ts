@@ -1,4 +1,5 @@
 import { ApplicationRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { loadOnce } from '../load-once';
 
 /** What defines Ionic's select and its options: the two modules' `defineCustomElement`. */
 export interface SelectCode {
@@ -36,8 +37,20 @@ export class SelectLoader {
   /** True from the first definition request on: hosts then carry what the select reads as it upgrades. */
   readonly requested = signal(this.defined());
 
-  private code?: Promise<SelectCode>;
-  private defining?: Promise<void>;
+  /** The code's download; offline, the next tap downloads again. */
+  private readonly download = loadOnce(() => this.loadCode());
+  private readonly defineOnce = loadOnce(() =>
+    this.download().then((code) => {
+      // The select takes its aria-label from the host once, as it upgrades: bindings first.
+      this.appRef.tick();
+      code.defineOption();
+      code.defineSelect();
+      // The upgrade resets the members the select gives a default to (its interface options);
+      // bindings that depend on `defined` set them again at once.
+      this.defined.set(true);
+      this.appRef.tick();
+    }),
+  );
 
   /** Downloads the code without defining anything, so that a focused look-alike keeps its focus. */
   prefetch(): void {
@@ -47,31 +60,6 @@ export class SelectLoader {
   /** Defines the select and its option; every `ion-select` on screen upgrades in place. */
   define(): Promise<void> {
     this.requested.set(true);
-    this.defining ??= this.download().then(
-      (code) => {
-        // The select takes its aria-label from the host once, as it upgrades: bindings first.
-        this.appRef.tick();
-        code.defineOption();
-        code.defineSelect();
-        // The upgrade resets the members the select gives a default to (its interface options);
-        // bindings that depend on `defined` set them again at once.
-        this.defined.set(true);
-        this.appRef.tick();
-      },
-      (error: unknown) => {
-        // Offline: the next tap tries again.
-        this.defining = undefined;
-        throw error;
-      },
-    );
-    return this.defining;
-  }
-
-  private download(): Promise<SelectCode> {
-    if (!this.code) {
-      this.code = this.loadCode();
-      this.code.catch(() => (this.code = undefined));
-    }
-    return this.code;
+    return this.defineOnce();
   }
 }

@@ -3,6 +3,8 @@ import type { ToastOptions } from '@ionic/core/components';
 // Named, never the whole module: a dynamic import of 'ionicons/icons' keeps every icon there is
 // and drags the lot into the first download of any screen that shows one.
 import { close } from './first-screen-icons';
+import { loadOnce } from '../load-once';
+import { logger } from '../logging/logger';
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger';
 
@@ -14,8 +16,6 @@ const LONG = 3500;
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private controller?: Promise<typeof import('@ionic/core/components').toastController>;
-
   async present(
     message: string,
     color: ToastColor = 'primary',
@@ -34,7 +34,7 @@ export class ToastService {
           role: 'cancel',
           side: 'end',
           htmlAttributes: { 'aria-label': 'Cerrar aviso' },
-          handler: () => console.log('Toast closed'),
+          handler: () => logger.debug('Toast closed'),
         },
       ],
       ...extra,
@@ -58,19 +58,12 @@ export class ToastService {
     return this.present(message, 'primary', duration);
   }
 
-  private loadController() {
-    this.controller ??= Promise.all([import('./toast-code'), import('ionicons')]).then(
-      ([toast, ionicons]) => {
-        toast.defineCustomElement();
-        ionicons.addIcons({ close });
-        return toast.toastController;
-      },
-      (error: unknown) => {
-        // Without a connection the toast code may not come; the next toast asks for it again.
-        this.controller = undefined;
-        throw error;
-      },
-    );
-    return this.controller;
-  }
+  // Without a connection the toast code may not come; the next toast asks for it again.
+  private readonly loadController = loadOnce(() =>
+    Promise.all([import('./toast-code'), import('ionicons')]).then(([toast, ionicons]) => {
+      toast.defineCustomElement();
+      ionicons.addIcons({ close });
+      return toast.toastController;
+    }),
+  );
 }

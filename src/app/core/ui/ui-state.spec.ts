@@ -1,4 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { LoaderService } from './loader.service';
 import { NavBarService } from './nav-bar.service';
 
@@ -11,6 +13,30 @@ describe('LoaderService', () => {
     expect(loader.loading()).toBe(false);
     loader.showLoader();
     expect([loader.loading(), loader.loaderText()]).toEqual([true, 'Cargando...']);
+  });
+
+  it('is hidden when the screen that showed it is left, and stays down after the late hide', async () => {
+    @Component({ template: '' })
+    class Screen {}
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'reserve', component: Screen },
+          { path: 'profile', component: Screen },
+        ]),
+      ],
+    });
+    const loader = TestBed.inject(LoaderService);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/reserve');
+    loader.showLoader('Reservando...');
+    const leaving = router.navigateByUrl('/profile');
+    expect(loader.loading()).toBe(false);
+    expect(loader.loaderText()).toBe('Cargando...');
+    await leaving;
+    // The request that showed it ends later and hides it once more: nothing changes.
+    loader.hideLoader();
+    expect(loader.loading()).toBe(false);
   });
 });
 

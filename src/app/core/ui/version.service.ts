@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { HomeService } from '../api/home.service';
 import { VersionInfo } from '../models';
 import { APP_VERSION } from '../settings';
+import { logger } from '../logging/logger';
 
 /** True when `candidate` is newer than `current`, comparing dotted pieces as numbers. */
 export function isNewerVersion(candidate: string, current: string): boolean {
@@ -27,24 +28,24 @@ export class VersionService {
   readonly showModal = this.modal.asReadonly();
 
   constructor() {
-    console.log('Version actual:', this.currentVersion);
+    logger.debug('Version actual:', this.currentVersion);
   }
 
   async checkVersion(): Promise<void> {
-    console.log('Checking version');
+    logger.debug('Checking version');
     try {
-      const answer = await this.home.getBasic<VersionInfo>();
-      console.log('Home response', answer);
+      const answer = await this.home.get<VersionInfo>();
+      logger.debug('Home response', answer);
       const version = answer?.version;
       if (typeof version !== 'string') throw new Error('La respuesta no trae la versión');
       this.latest.set(version);
-      console.log('Latest version', version);
+      logger.debug('Latest version', version);
       if (this.isNewVersionAvailable(version)) {
-        console.log('Nueva versión disponible');
+        logger.debug('Nueva versión disponible');
         this.showVersionModal();
       }
     } catch (error) {
-      console.log('Error obteniendo la versión:', error);
+      logger.warn('Error obteniendo la versión:', error);
     }
   }
 

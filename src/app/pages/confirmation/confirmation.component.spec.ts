@@ -37,7 +37,7 @@ describe('ConfirmationComponent', () => {
     expect(navBar.tabs().map((tab) => [tab.name, tab.badge])).toEqual([
       ['home', false],
       ['reservations', true],
-      ['search', false],
+      ['wait-list', false],
     ]);
     expect(navBar.navBarShow()).toBe(true);
     expect(nav.navigateBack).toHaveBeenCalledWith('/app/home');

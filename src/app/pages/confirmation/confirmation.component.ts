@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavBarService } from '../../core/ui/nav-bar.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 
 /** Tells the traveller the reservation exists and must be confirmed on the day of the trip. */
 @Component({

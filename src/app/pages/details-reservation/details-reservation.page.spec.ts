@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { tokenFor } from '../../../testing/bearer-token';
 import { LEAFLET } from '../../components/trip-map/leaflet-loader';
 import { Reservation } from '../../core/models';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
@@ -12,11 +13,6 @@ import { APP_SETTINGS } from '../../core/settings';
 import { DetailsReservationPage } from './details-reservation.page';
 
 const API = 'https://api.test';
-
-function tokenFor(claims: object): string {
-  const payload = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `header.${payload}.signature`;
-}
 
 const full: Reservation = {
   id: 7,
@@ -407,13 +403,13 @@ describe('DetailsReservationPage', () => {
       expect(map()).not.toBeNull();
       expect(el.querySelector('article.card')).toBeNull();
 
-      page.toggleMap('arrival');
+      page.maps.toggle('arrival');
       await render();
-      expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([false, true]);
+      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, true]);
       expect(el.querySelectorAll('app-trip-map').length).toBe(1);
 
-      page.toggleMap('somewhere');
-      expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([false, true]);
+      page.maps.toggle('somewhere');
+      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, true]);
 
       (el.querySelector('app-trip-map button[aria-label="Cerrar mapa"]') as HTMLElement).click();
       await render();
@@ -426,10 +422,10 @@ describe('DetailsReservationPage', () => {
       const t = setup();
       t.http.reply({ body: { data: [full] } });
       const page = TestBed.createComponent(DetailsReservationPage).componentInstance;
-      page.toggleMap('departure');
-      expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([true, false]);
-      page.toggleMap('departure');
-      expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([false, false]);
+      page.maps.toggle('departure');
+      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([true, false]);
+      page.maps.toggle('departure');
+      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, false]);
     });
   });
 });

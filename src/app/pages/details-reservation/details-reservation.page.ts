@@ -21,18 +21,16 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { ReservationService } from '../../core/api/reservation.service';
-import { TokenService } from '../../core/auth/token.service';
 import { formatDayMonth } from '../../core/format/dates';
 import { LoadingState, Reservation, TokenClaims } from '../../core/models';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
-import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
+import { ReservationsStore } from '../../core/reservations/reservations.store';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
-import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
+import { MapPoint, MapToggle } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
-import { reservationAmount, reservationFilter } from '../../core/reservations/reservation-rules';
+import { reservationAmount } from '../../core/reservations/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
 
 /** The card waits this long after the answer is stored, so it never appears together with it. */
@@ -71,18 +69,15 @@ interface CompanionEntry {
 })
 export class DetailsReservationPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly tokenService = inject(TokenService);
-  private readonly reservationService = inject(ReservationService);
+  private readonly store = inject(ReservationsStore);
   private readonly nav = inject(NavController);
-  private readonly savedReservations = inject(SavedReservationsService);
   private showCardTimer?: ReturnType<typeof setTimeout>;
 
   readonly reservationId = signal<string | undefined>(undefined);
   readonly decodedToken = signal<TokenClaims | undefined>(undefined);
   readonly reservations = signal<Reservation[]>([]);
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
-  readonly showDepartureMap = signal(false);
-  readonly showArrivalMap = signal(false);
+  readonly maps = new MapToggle();
   /** Set while the card is the saved copy, shown because the load got no answer: when it was saved. */
   readonly savedAt = signal<string | null>(null);
 
@@ -158,34 +153,15 @@ export class DetailsReservationPage {
     clearTimeout(this.showCardTimer);
     this.loadingState.set(LoadingState.LOADING);
     this.savedAt.set(null);
-    let answered = true;
-    try {
-      const deviceId = this.decodedToken()?.deviceId;
-      const id = this.reservationId();
-      if (deviceId === undefined || deviceId === null) throw new Error('No hay un token válido con deviceId');
-      if (!id) throw new Error('Falta el id de la reserva');
-      const filter = reservationFilter(deviceId, id);
-      const body = await this.reservationService.getReservationsWithFilters(filter).catch((error: unknown) => {
-        answered = false;
-        throw error;
-      });
-      const data: unknown = body?.data;
-      if (!Array.isArray(data)) throw new Error('La respuesta no trae la lista de reservas');
-      this.reservations.set(data);
+    const shown = await this.store.loadDetails(this.decodedToken()?.deviceId, this.reservationId());
+    if (shown) this.reservations.set(shown.reservations);
+    if (shown?.savedAt === null) {
       this.showCardTimer = setTimeout(() => this.loadingState.set(LoadingState.SUCCESS), SHOW_CARD_DELAY_MS);
-      const first: unknown = data[0];
-      if (typeof first === 'object' && first !== null) void this.savedReservations.saveDetails(first as Reservation);
-    } catch (error) {
-      console.log('Error al cargar la reserva:', error);
-      // Only a missing answer shows the saved copy: an answer, even a refusal, means the phone is online.
-      if (!answered && (await this.showSavedCopy())) return;
-      this.loadingState.set(LoadingState.ERROR);
+      return;
     }
-  }
-
-  /** Shows one point's map in place of the card, or hides it again; the two maps never show together. */
-  toggleMap(point: MapPoint | string): void {
-    toggleOneMap(point, this.showDepartureMap, this.showArrivalMap);
+    // The saved copy is shown over the failure state, whose banner says how old it is.
+    this.savedAt.set(shown?.savedAt ?? null);
+    this.loadingState.set(LoadingState.ERROR);
   }
 
   goBack(): void {
@@ -194,23 +170,12 @@ export class DetailsReservationPage {
 
   /** The retry button: the token is read again too, since a new device login may have replaced it. */
   protected async retry(): Promise<void> {
-    this.decodedToken.set(await this.tokenService.decodeToken());
+    this.decodedToken.set(await this.store.readClaims(true));
     await this.loadReservation();
   }
 
-  /** Shows this reservation from the saved copy when it holds it. */
-  private async showSavedCopy(): Promise<boolean> {
-    const id = this.reservationId();
-    const saved = id ? await this.savedReservations.readReservation(id) : null;
-    if (!saved) return false;
-    this.reservations.set([saved.reservation]);
-    this.savedAt.set(saved.savedAt);
-    this.loadingState.set(LoadingState.ERROR);
-    return true;
-  }
-
   private async open(): Promise<void> {
-    this.decodedToken.set(await this.tokenService.decodeToken());
+    this.decodedToken.set(await this.store.readClaims());
     this.reservationId.set(this.route.snapshot.paramMap.get('id') ?? undefined);
     await this.loadReservation();
   }

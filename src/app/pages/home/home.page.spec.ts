@@ -12,7 +12,8 @@ import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
-import { HomePage, NEXT_TRIPS_QUERY, PUSH_TOKEN_WAIT_MS } from './home.page';
+import { StartUpService } from '../../core/start-up/start-up.service';
+import { HomePage, NEXT_TRIPS_QUERY, PROVINCE_RETRY_DELAYS_MS } from './home.page';
 
 const API = 'https://api.test';
 type Reply = Parameters<FakeHttp['reply']>[0];
@@ -63,6 +64,8 @@ async function setup({ production = false, bearerToken, pushToken, replies = {} 
   });
   // The date picker is a deferred dependency of the template.
   await TestBed.compileComponents();
+  // As the root component does, before any screen.
+  TestBed.inject(StartUpService).start();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   const requestsTo = (path: string): RecordedRequest[] =>
@@ -80,7 +83,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('HomePage start-up', () => {
+describe('HomePage following the start-up', () => {
   it('logs in without a push token and asks nothing of the push service in a development build', async () => {
     const { page, push, requestsTo } = await setup();
     await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
@@ -100,44 +103,6 @@ describe('HomePage start-up', () => {
     expect(page.loginLoadingState()).toBe(LoadingState.SUCCESS);
   });
 
-  it('logs in at once with a stored push token in the published build, without registering again', async () => {
-    const { page, push, requestsTo } = await setup({ production: true, pushToken: 'push-stored' });
-    await vi.waitFor(() => expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED));
-    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1', tokenFCM: 'push-stored' }]);
-    expect(push.registered).toBe(0);
-    expect(console.log).toHaveBeenCalledWith('adicionado listeners  com token fcm');
-  });
-
-  it('registers, then logs in with the token the push service delivers', async () => {
-    const { page, push, requestsTo } = await setup({ production: true });
-    await vi.waitFor(() => expect(push.registered).toBe(1));
-    expect(requestsTo('/auth/login/device')).toEqual([]);
-    push.emit('registration', { value: 'push-new' });
-    await vi.waitFor(() => expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED));
-    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1', tokenFCM: 'push-new' }]);
-    expect(console.log).toHaveBeenCalledWith('adicionado listeners  sin token fcm');
-  });
-
-  it('logs in without a push token when the permission is refused', async () => {
-    const { page, push, requestsTo } = await setup({ production: true });
-    push.permission = 'prompt';
-    push.answerToPrompt = 'denied';
-    await vi.waitFor(() => expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED));
-    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
-    expect(console.log).toHaveBeenCalledWith('No se pudo obtener el token FCM:', expect.any(Error));
-  });
-
-  it('stops waiting for a push service that never answers and logs in without a token', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { page, push, requestsTo } = await setup({ production: true });
-    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS - 1);
-    expect(push.registered).toBe(1);
-    expect(requestsTo('/auth/login/device')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED), { interval: 1 });
-    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
-  });
-
   it('shows "Error de conexión" and loads nothing when the device login fails', async () => {
     const { page, toasts, requestsTo } = await setup({
       replies: { 'POST /auth/login/device': { status: 401, body: {} } },
@@ -148,18 +113,16 @@ describe('HomePage start-up', () => {
     expect([requestsTo('/travel/filter/public'), requestsTo('/place/filter')]).toEqual([[], []]);
     expect(page.tripForm.valid()).toBe(false);
   });
+});
 
-  it('attaches the push listeners once on a start without a stored push token, so a message reloads once', async () => {
-    const { page, push, requestsTo } = await setup({ production: true });
+describe('HomePage while the device login runs', () => {
+  it('shows the placeholder cards under "Próximos viajes", not an empty heading', async () => {
+    const { fixture, push } = await setup({ production: true });
     await vi.waitFor(() => expect(push.registered).toBe(1));
-    push.emit('registration', { value: 'push-new' });
-    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
-    expect(push.listenerCount('pushNotificationReceived')).toBe(1);
-    const loads = requestsTo('/notification').length;
-    push.emit('pushNotificationReceived', { title: 'Reserva', body: 'Creada' });
-    await vi.waitFor(() => expect(requestsTo('/notification').length).toBe(loads + 1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(requestsTo('/notification').length).toBe(loads + 1);
+    fixture.detectChanges();
+    const section = (fixture.nativeElement as HTMLElement).querySelector('.section-title')!.nextElementSibling;
+    expect(section?.tagName).toBe('APP-TRIP-LIST');
+    expect(section?.hasAttribute('loading')).toBe(true);
   });
 });
 
@@ -255,26 +218,69 @@ describe('HomePage next departures', () => {
 });
 
 describe('HomePage provinces', () => {
-  it('sends the read again at once when it gets no answer, and takes the third answer', async () => {
+  it('sends the read again after about 1 s, then 3 s, when it gets no answer, and takes the third answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { page, toasts, requestsTo } = await setup({
       bearerToken: 'stored',
       replies: { 'GET /place/filter': ['no-answer', 'no-answer', { body: { data: PLACES } }] },
     });
-    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(PROVINCE_RETRY_DELAYS_MS).toEqual([1_000, 3_000]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requestsTo('/place/filter')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(requestsTo('/place/filter')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requestsTo('/place/filter')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(requestsTo('/place/filter')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
     expect(requestsTo('/place/filter')).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS);
     expect(page.places()).toEqual(PLACES);
     expect(toasts.error).not.toHaveBeenCalled();
   });
 
-  it('gives up after three requests without answer with "Error de conexión"', async () => {
-    const { page, toasts, requestsTo } = await setup({
+  it('gives up after three requests without answer with "Error de conexión" and offers the read again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { fixture, page, toasts, requestsTo } = await setup({
       bearerToken: 'stored',
-      replies: { 'GET /place/filter': 'no-answer' },
+      replies: { 'GET /place/filter': ['no-answer', 'no-answer', 'no-answer', { body: { data: PLACES } }] },
     });
-    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.ERROR));
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(page.provincesLoadingState()).toBe(LoadingState.ERROR);
     expect(requestsTo('/place/filter')).toHaveLength(3);
     expect(toasts.error.mock.calls).toEqual([['Error de conexión']]);
     expect(page.places()).toEqual([]);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    const failure = host.querySelector('form .provinces-failure')!;
+    expect(failure.querySelector('p')?.textContent).toBe('No se pudieron cargar las provincias');
+    // Under the two selectors.
+    expect(failure.previousElementSibling?.tagName).toBe('APP-PROVINCE-SELECT');
+    (failure.querySelector('app-restart ion-button') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS);
+    expect(requestsTo('/place/filter')).toHaveLength(4);
+    expect(page.places()).toEqual(PLACES);
+    fixture.detectChanges();
+    expect(host.querySelector('.provinces-failure')).toBeNull();
+  });
+
+  it('a read again that meets no answer three times tries three times, spaced, again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { page, requestsTo } = await setup({
+      bearerToken: 'stored',
+      replies: { 'GET /place/filter': 'no-answer' },
+    });
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(page.provincesLoadingState()).toBe(LoadingState.ERROR);
+    void page.getPlaces();
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(requestsTo('/place/filter')).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requestsTo('/place/filter')).toHaveLength(6);
+    expect(page.provincesLoadingState()).toBe(LoadingState.ERROR);
   });
 
   it('leaves the selectors empty when the answer has no list', async () => {
@@ -300,34 +306,10 @@ describe('HomePage each showing', () => {
     expect(navBar.navBarShow()).toBe(true);
   });
 
-  it('sends "USER_DAY" once per local day: twice the same evening, then again after midnight', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 11, 19, 23, 58));
+  it('checks the daily usage event on every showing', async () => {
     const { page, requestsTo } = await setup({ bearerToken: 'stored' });
-    await page.checkLastTime();
-    await page.checkLastTime();
-    expect(userDayEvents(requestsTo)).toHaveLength(1);
-    vi.setSystemTime(new Date(2025, 11, 20, 0, 1));
-    await page.checkLastTime();
-    expect(userDayEvents(requestsTo)).toHaveLength(2);
-  });
-
-  it.each([
-    ['absent', undefined],
-    ['unreadable', 'ayer por la tarde'],
-    ['of another day', new Date(2025, 11, 18, 9).toString()],
-  ])('stores the time before sending the event when "last_time" is %s', async (_, stored) => {
-    const { page, store, http, requestsTo } = await setup({ bearerToken: 'stored' });
-    if (stored) store.values.set('last_time', stored);
-    let storedWhenSent: string | undefined;
-    const answer = http.fallback;
-    http.fallback = (request) => {
-      if (request.url.endsWith('/analytic')) storedWhenSent = store.values.get('last_time');
-      return answer(request);
-    };
-    await page.checkLastTime();
-    expect(userDayEvents(requestsTo)).toHaveLength(1);
-    expect(new Date(storedWhenSent!).toDateString()).toBe(new Date().toDateString());
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(userDayEvents(requestsTo)).toHaveLength(1));
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,33 +7,25 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, peopleOutline } from '../../core/ui/first-screen-icons';
 import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
-import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { PlacesService } from '../../core/api/places.service';
+import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
-import { AuthService } from '../../core/auth/auth.service';
-import { TokenService } from '../../core/auth/token.service';
-import { formatDayMonthShort, isSameLocalDay } from '../../core/format/dates';
-import { AuthState, ListedTrip, LoadingState, NextTripsQuery, Place, listData } from '../../core/models';
-import { PushNotificationService } from '../../core/push/push-notification.service';
-import { APP_SETTINGS } from '../../core/settings';
-import { LoaderService } from '../../core/ui/loader.service';
+import { formatDayMonthShort } from '../../core/format/dates';
+import { ListedTrip, LoadingState, NextTripsQuery, Place, idText, listData } from '../../core/models';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { VersionService } from '../../core/ui/version.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { ProvinceSelectComponent } from './province-select.component';
 import { SearchForm, typedNumber } from './search-form';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
+import { logger } from '../../core/logging/logger';
 
-/**
- * How long the start-up waits for the push service to hand over a token. A phone whose push
- * service never answers logs in without one after this, instead of never logging in.
- */
-export const PUSH_TOKEN_WAIT_MS = 10_000;
-
-/** The province read is sent again at once when it gets no answer, up to this many requests. */
+/** The province read is sent again when it gets no answer, up to this many requests. */
 export const PROVINCE_TRIES = 3;
+
+/** The pauses before the second and the third province read: a weak line often comes back within seconds. */
+export const PROVINCE_RETRY_DELAYS_MS = [1_000, 3_000];
 
 export const NEXT_TRIPS_QUERY: NextTripsQuery = {
   page: 1,
@@ -44,24 +36,10 @@ export const NEXT_TRIPS_QUERY: NextTripsQuery = {
   availabillity: true,
 };
 
-/** Settles like `promise`, or fails once `ms` have passed without it settling. */
-export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Sin respuesta en ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (reason: unknown) => {
-        clearTimeout(timer);
-        reject(reason);
-      },
-    );
-  });
-}
-
-/** The first screen: runs the start-up sequence, offers the trip search and lists the next departures. */
+/**
+ * The first screen: offers the trip search and lists the next departures, loaded once the
+ * start-up's login has succeeded.
+ */
 @Component({
   selector: 'app-home',
   imports: [
@@ -79,25 +57,19 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements ViewWillEnter {
-  private readonly settings = inject(APP_SETTINGS);
   private readonly nav = inject(NavController);
-  private readonly versionService = inject(VersionService);
-  private readonly pushService = inject(PushNotificationService);
-  private readonly tokenService = inject(TokenService);
-  private readonly authService = inject(AuthService);
-  private readonly loader = inject(LoaderService);
+  private readonly startUp = inject(StartUpService);
   private readonly toastService = inject(ToastService);
   private readonly navBarService = inject(NavBarService);
   private readonly tripService = inject(TripService);
   private readonly placesService = inject(PlacesService);
-  private readonly analitycService = inject(AnalyticsService);
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
   readonly tripsLoadingState = signal(LoadingState.NOT_LOADED);
   readonly provincesLoadingState = signal(LoadingState.NOT_LOADED);
-  readonly loginLoadingState = signal(LoadingState.NOT_LOADED);
-  readonly authenticationState = signal(AuthState.NOT_AUTHENTICATED);
+  readonly loginLoadingState = this.startUp.loginLoadingState;
+  readonly authenticationState = this.startUp.authenticationState;
   readonly minDate = new Date();
 
   readonly tripForm = new SearchForm(this.minDate);
@@ -115,101 +87,39 @@ export class HomePage implements ViewWillEnter {
 
   constructor() {
     addIcons({ calendarOutline, peopleOutline });
-    void this.startUp();
+    // Each login that succeeds (the start-up's, or a retry's) brings the two loads, in the order the
+    // login step always used; a login that already succeeded before home was shown brings them at once.
+    let previous: LoadingState | undefined;
+    effect(() => {
+      const state = this.startUp.loginLoadingState();
+      if (state === previous) return;
+      previous = state;
+      if (state !== LoadingState.SUCCESS) return;
+      untracked(() => {
+        if (this.startUp.foundStoredToken()) {
+          void this.loadNextTrips();
+          void this.getPlaces();
+        } else {
+          void this.getPlaces();
+          void this.loadNextTrips();
+        }
+      });
+    });
   }
 
   ionViewWillEnter(): void {
     this.navBarService.showNavBar();
     this.showings.update((count) => count + 1);
-    void this.checkLastTime();
+    void this.startUp.checkLastTime();
   }
 
-  /** Version check, push registration in the published build, then the login step. */
-  async startUp(): Promise<void> {
-    void this.versionService.checkVersion();
-    if (!this.settings.production) {
-      await this.checkAuth();
-      return;
-    }
-    try {
-      if (!(await this.tokenService.getNotification())) {
-        // Not waited for: the token arrives through the registration listener.
-        this.pushService.registerNotifications().catch(() => undefined);
-      }
-      const storedPushToken = await this.tokenService.getNotification();
-      if (storedPushToken) {
-        console.log('adicionado listeners  com token fcm');
-        void this.checkAuth(storedPushToken);
-      } else {
-        this.addPushListeners();
-        console.log('adicionado listeners  sin token fcm');
-      }
-      this.pushService.getDeliveredNotifications().catch((error: unknown) => console.log(error));
-      if (storedPushToken) return;
-    } catch (error) {
-      console.log('No se pudo leer el token FCM guardado:', error);
-      await this.checkAuth();
-      return;
-    }
-    let pushToken: string | undefined;
-    try {
-      pushToken = await withTimeout(this.pushService.tokenFCMReady, PUSH_TOKEN_WAIT_MS);
-    } catch (error) {
-      console.log('No se pudo obtener el token FCM:', error);
-    }
-    await this.checkAuth(pushToken);
-  }
-
-  /** The login step: a stored bearer token, or the device login; then the two loads. */
-  async checkAuth(pushToken?: string): Promise<void> {
-    this.loginLoadingState.set(LoadingState.LOADING);
-    let loggedIn = false;
-    try {
-      if (await this.authService.isLoggedIn()) {
-        this.authenticationState.set(AuthState.AUTHENTICATED);
-        this.loginLoadingState.set(LoadingState.SUCCESS);
-        this.loader.hideLoader();
-        this.addPushListeners();
-        void this.getnexTrips();
-        void this.getPlaces();
-        return;
-      }
-      loggedIn = await this.authService.loginWithDevice(pushToken);
-    } catch (error) {
-      console.log('Error en el inicio de sesión:', error);
-    }
-    if (loggedIn) {
-      this.authenticationState.set(AuthState.AUTHENTICATED);
-      this.loginLoadingState.set(LoadingState.SUCCESS);
-      void this.getPlaces();
-      void this.getnexTrips();
-      this.addPushListeners();
-    } else {
-      void this.toastService.error('Error de conexión');
-      this.authenticationState.set(AuthState.NOT_AUTHENTICATED);
-      this.loginLoadingState.set(LoadingState.ERROR);
-    }
-  }
-
-  /**
-   * The retry after a failed login: the login step once more (with the stored push token in the
-   * published build), and on success the loads that follow any login. Placeholders show meanwhile.
-   */
-  async retryLogin(): Promise<void> {
-    this.loginLoadingState.set(LoadingState.LOADING);
-    this.tripsLoadingState.set(LoadingState.LOADING);
-    let pushToken: string | undefined;
-    try {
-      if (this.settings.production) pushToken = await this.tokenService.getNotification();
-    } catch (error) {
-      console.log('No se pudo leer el token FCM guardado:', error);
-    }
-    await this.checkAuth(pushToken);
-    if (this.loginLoadingState() === LoadingState.ERROR) this.tripsLoadingState.set(LoadingState.NOT_LOADED);
+  /** The retry after a failed login: the start-up's login step once more; placeholders show meanwhile. */
+  retryLogin(): Promise<void> {
+    return this.startUp.retryLogin();
   }
 
   /** The next departures; an empty list counts as a failure, with its retry. */
-  async getnexTrips(): Promise<void> {
+  async loadNextTrips(): Promise<void> {
     this.tripsLoadingState.set(LoadingState.LOADING);
     let trips: ListedTrip[] = [];
     try {
@@ -222,16 +132,20 @@ export class HomePage implements ViewWillEnter {
       this.tripsLoadingState.set(LoadingState.SUCCESS);
     } else {
       this.tripsLoadingState.set(LoadingState.ERROR);
-      console.log('Error obteniendo viajes próximos');
+      logger.warn('Error obteniendo viajes próximos');
       void this.toastService.error('Error obteniendo viajes próximos');
     }
   }
 
-  /** The provinces of both selectors; a request without answer is sent again at once. */
+  /**
+   * The provinces of both selectors; a request without answer is sent again after a pause, up to
+   * three requests. After three the form offers the read again.
+   */
   async getPlaces(): Promise<void> {
     this.provincesLoadingState.set(LoadingState.LOADING);
     let failure: unknown;
     for (let attempt = 1; attempt <= PROVINCE_TRIES; attempt++) {
+      if (attempt > 1) await pause(PROVINCE_RETRY_DELAYS_MS[attempt - 2] ?? 0);
       try {
         const answer = await this.placesService.getProvinceByFilter();
         this.places.set(listData<Place>(answer));
@@ -241,24 +155,9 @@ export class HomePage implements ViewWillEnter {
         failure = error;
       }
     }
-    console.log('Error obteniendo provincias:', failure);
+    logger.warn('Error obteniendo provincias:', failure);
     this.provincesLoadingState.set(LoadingState.ERROR);
     void this.toastService.error('Error de conexión');
-  }
-
-  /** The daily usage event: at most once per local calendar day, the time stored before it is sent. */
-  async checkLastTime(): Promise<void> {
-    try {
-      const lastTime = await this.tokenService.getLastTime();
-      console.log('lastTime', lastTime);
-      const now = new Date();
-      if (!lastTime) console.log('lastTime no existe');
-      else if (!Number.isNaN(lastTime.getTime()) && isSameLocalDay(lastTime, now)) return;
-      await this.tokenService.saveLastTime(now);
-      await this.analitycService.post({ type: AnalyticType.USER_DAY });
-    } catch (error) {
-      console.log('Error enviando el evento diario:', error);
-    }
   }
 
   submitForm(): void {
@@ -297,12 +196,9 @@ export class HomePage implements ViewWillEnter {
   protected typePersons(event: Event): void {
     this.tripForm.persons.change(typedNumber((event.target as HTMLInputElement).value));
   }
-
-  private addPushListeners(): void {
-    this.pushService.addListeners().catch((error: unknown) => console.log('Error añadiendo listeners:', error));
-  }
 }
 
-function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id);
+/** Settles after `ms`. */
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

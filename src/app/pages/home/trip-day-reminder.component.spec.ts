@@ -42,7 +42,7 @@ async function setup(reservations: Reservation[] | null) {
 
 describe('TripDayReminderComponent', () => {
   it('shows a card with the button for a reservation to confirm today, in a live region, taking no focus', async () => {
-    const { element, texts, start } = await setup([
+    const { element, texts } = await setup([
       reservation(1, 'Reservada', 0, 'Santiago de Cuba'),
       reservation(2, 'Reservada', 1, 'Holguín'),
       reservation(3, 'Confirmada', 0, 'Varadero'),
@@ -54,7 +54,6 @@ describe('TripDayReminderComponent', () => {
     expect(region.querySelector('button')?.textContent?.trim()).toBe('Ir a mis reservas');
     expect(element.querySelector('.more')).toBeNull();
     expect(document.activeElement).toBe(document.body);
-    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it.each([

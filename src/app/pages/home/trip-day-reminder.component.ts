@@ -4,9 +4,9 @@ import { addIcons } from 'ionicons';
 import { notificationsOutline } from '../../core/ui/first-screen-icons';
 import { Reservation } from '../../core/models';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { TripDayNotificationsService } from '../../core/reservations/trip-day-notifications.service';
 import { reminderText, reservationsToConfirmToday } from '../../core/reservations/trip-day-reminders';
 import { NavBarService } from '../../core/ui/nav-bar.service';
+import { logger } from '../../core/logging/logger';
 
 /** Cards shown at most; the rest are counted in one line. */
 const MAX_CARDS = 2;
@@ -111,8 +111,6 @@ export class TripDayReminderComponent {
 
   constructor() {
     addIcons({ notificationsOutline });
-    // Home is the first screen of every start, so the phone's reminders follow the copy from then on.
-    inject(TripDayNotificationsService).start();
     // At creation, on every showing, and when the copy changes while home is on screen.
     effect(() => {
       this.showing();
@@ -130,7 +128,7 @@ export class TripDayReminderComponent {
     try {
       this.dueToday.set(reservationsToConfirmToday((await this.saved.read())?.reservations));
     } catch (error) {
-      console.log('Error al leer las reservas guardadas:', error);
+      logger.warn('Error al leer las reservas guardadas:', error);
     }
   }
 }

@@ -4,7 +4,7 @@ import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-ht
 import { AppNotification, LoadingState } from '../../core/models';
 import { HttpTransport, HTTP_TRANSPORT } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { NotificationsComponent } from './notifications.component';
 
@@ -73,7 +73,7 @@ async function setup(notifications: AppNotification[]) {
     ],
   });
   // The store loads once on creation; let that settle so every later request is the page's.
-  const store = TestBed.inject(NotificationPersistenceService);
+  const store = TestBed.inject(ServerNotificationsService);
   await vi.waitFor(() => expect(http.requests.length).toBe(1));
   await flush();
   http.requests.length = 0;

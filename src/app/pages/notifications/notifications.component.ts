@@ -7,7 +7,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NotificationsDataService } from '../../core/api/notifications-data.service';
 import { AppNotification, LoadingState } from '../../core/models';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { LoginGate } from '../../core/auth/login-gate.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestartComponent } from '../../components/restart/restart.component';
@@ -35,8 +36,9 @@ const textOf = (value: unknown): string =>
 })
 export class NotificationsComponent {
   private readonly data = inject(NotificationsDataService);
-  private readonly store = inject(NotificationPersistenceService);
+  private readonly store = inject(ServerNotificationsService);
   private readonly toast = inject(ToastService);
+  private readonly loginGate = inject(LoginGate);
 
   readonly allNotifications = signal<AppNotification[]>([]);
   readonly loading = signal(LoadingState.NOT_LOADED);
@@ -58,10 +60,18 @@ export class NotificationsComponent {
     void this.loadNotifications();
   }
 
+  /** The retry button: a phone that holds no token logs in first. */
+  protected async retry(): Promise<void> {
+    await this.loginGate.ensureLoggedIn();
+    await this.loadNotifications();
+  }
+
   async loadNotifications(): Promise<void> {
     this.loading.set(LoadingState.LOADING);
     try {
-      const answer = await this.data.getAll<unknown>();
+      // On a first start that opened here, the token comes with the start-up's login.
+      if (this.loginGate.loggingIn()) await this.loginGate.passed();
+      const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       // Anything but a record in the list has nothing to show.
       const records = answer.filter((item): item is AppNotification => typeof item === 'object' && item !== null);

@@ -166,7 +166,7 @@ describe('ProfileComponent maps', () => {
     expect([host.querySelector('.detail'), host.querySelector('.reserve-bar')]).toEqual([null, null]);
     fixture.debugElement.query(By.directive(TripMapComponent)).triggerEventHandler('closeMap');
     expect(shownMap(fixture)).toBeNull();
-    expect(page.showDepartureMap()).toBe(false);
+    expect(page.maps.departureShown()).toBe(false);
     expect(host.querySelector('.reserve-bar')).not.toBeNull();
     (host.querySelectorAll('.map-button')[1] as HTMLButtonElement).click();
     expect(shownMap(fixture)?.pointName).toBe('Punto de Llegada');
@@ -181,7 +181,7 @@ describe('ProfileComponent maps', () => {
   ])('after toggling %j: departure %s, arrival %s', (kinds, departure, arrival) => {
     const { page } = withTrip();
     for (const kind of kinds) page.toggleMap(kind);
-    expect([page.showDepartureMap(), page.showArrivalMap()]).toEqual([departure, arrival]);
+    expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([departure, arrival]);
   });
 });
 

@@ -16,15 +16,17 @@ import {
 } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { seatCount } from '../../components/trip-card/trip-card.component';
-import { MapPoint, toggleOneMap } from '../../components/trip-map/map-toggle';
+import { MapPoint, MapToggle } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { formatDayMonth, toIsoUtc } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';
-import { ListedTrip } from '../../core/models';
+import { idText } from '../../core/models';
+import { readTrip } from '../../core/routing/trip-param';
 import { NavBarService } from '../../core/ui/nav-bar.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
+import { logger } from '../../core/logging/logger';
 
 /** The first four parameters of the reservation form, in the order it reads them. */
 export interface ReserveParams {
@@ -43,21 +45,6 @@ export type MapKind = MapPoint;
 export function readTravellers(text: string | null): number {
   const count = Number.parseInt(text ?? '', 10);
   return Number.isNaN(count) || count < 1 ? 1 : count;
-}
-
-/** The trip handed over as JSON text; anything but an object is no trip. */
-export function readTrip(text: string | null): ListedTrip | undefined {
-  if (text === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ListedTrip) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id);
 }
 
 /** The full detail of one dated trip before booking, with a map of each of its two points. */
@@ -79,8 +66,7 @@ export class ProfileComponent implements ViewWillEnter {
   readonly trip = signal(readTrip(this.tripText));
   readonly totalPeople = signal(readTravellers(this.query.get('availabillity')));
   readonly body = signal<ReserveParams>({ availabillity: '0', origin: '', destiny: '', exitDate: '' });
-  readonly showDepartureMap = signal(false);
-  readonly showArrivalMap = signal(false);
+  readonly maps = new MapToggle();
 
   protected readonly paymentRule = ' El pago es solo en efectivo al montar al omnibus';
   protected readonly reserveLabel = ' Reservar ahora ';
@@ -127,7 +113,7 @@ export class ProfileComponent implements ViewWillEnter {
       peopleOutline,
       timeOutline,
     });
-    console.log('trip', this.trip());
+    logger.debug('trip', this.trip());
   }
 
   ionViewWillEnter(): void {
@@ -135,17 +121,16 @@ export class ProfileComponent implements ViewWillEnter {
     this.analytics.track(AnalyticType.PROFILE_CONSULTATION);
   }
 
-  /** At most one of the two maps shows; showing one hides the other. */
   toggleMap(kind: MapKind | string): void {
-    console.log(kind);
-    toggleOneMap(kind, this.showDepartureMap, this.showArrivalMap);
+    logger.debug(kind);
+    this.maps.toggle(kind);
   }
 
   /** Builds the reservation form parameters; false when there is no trip to build them from. */
   getParams(): boolean {
     const trip = this.trip();
     if (!trip) {
-      console.error('No se puede generar los parámetros porque el viaje es nulo.');
+      logger.error('No se puede generar los parámetros porque el viaje es nulo.');
       return false;
     }
     this.body.set({
@@ -160,8 +145,8 @@ export class ProfileComponent implements ViewWillEnter {
   /** Opens the reservation form; without a trip it cannot work, so the screen stays. */
   goReserve(): void {
     const ready = this.getParams();
-    console.log('goReserve', this.trip());
-    console.log('goReserve', this.body());
+    logger.debug('goReserve', this.trip());
+    logger.debug('goReserve', this.body());
     if (!ready) return;
     void this.nav.navigateForward(RoutePath.RESERVE, { queryParams: { ...this.body(), trip: this.tripText } });
   }

@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { tokenFor } from '../../../testing/bearer-token';
 import { Reservation } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { APP_SETTINGS } from '../../core/settings';
@@ -17,12 +18,6 @@ import { ReservationPage } from './reservation.page';
 
 const API = 'https://api.test';
 const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B0%5D=travel&relations%5B1%5D=companions&relations%5B2%5D=agency`;
-
-/** A bearer token whose payload carries the device id; the signature is never checked. */
-function tokenFor(claims: object): string {
-  const payload = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `header.${payload}.signature`;
-}
 
 function inHours(hours: number): string {
   return new Date(Date.now() + hours * 3600_000).toISOString();
@@ -113,7 +108,7 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
       { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
       { provide: ALERT_CONTROLLER, useValue: alerts.loader },
       { provide: ToastService, useValue: toasts },
-      { provide: NotificationPersistenceService, useValue: notifications },
+      { provide: ServerNotificationsService, useValue: notifications },
       { provide: EXTERNAL_LINKS, useValue: links },
       { provide: NavController, useValue: nav },
     ],
@@ -347,7 +342,8 @@ describe('ReservationPage', () => {
           toast: ['Error al confirmar la reserva'],
         },
         { name: 'an empty body', reply: { text: '' }, reloads: 0, toast: ['Error al confirmar la reserva'] },
-        { name: 'no answer', reply: 'no-answer' as const, reloads: 0, toast: ['Error al confirmar la reserva'] },
+        // The list read again after a lost answer shows it confirmed (the second reply): no error.
+        { name: 'no answer', reply: 'no-answer' as const, reloads: 1, toast: [] as string[] },
       ];
       for (const { name, reply, reloads, toast } of cases) {
         const t = await loaded(item, reply);
@@ -375,6 +371,56 @@ describe('ReservationPage', () => {
       }
       expect(log).toHaveBeenCalledWith('Error al confirmar la reserva:', 'no');
     });
+  });
+
+  describe('a confirm or a cancel whose answer is lost', () => {
+    const today = new Date();
+    today.setHours(6, 0, 0, 0);
+    const item = reservation({ id: 9, travel: { ...reservation().travel, exitDate: today.toISOString() } });
+    const listed = (state: string) => ({ body: { data: [{ ...item, state }] } });
+
+    it.each([
+      { action: 'confirm', reload: listed('Confirmada'), state: 'Confirmada', toast: [] as string[] },
+      { action: 'confirm', reload: listed('Reservada'), state: 'Reservada', toast: ['Error al confirmar la reserva'] },
+      {
+        action: 'confirm',
+        reload: { status: 500, body: { error: true } },
+        state: 'Reservada',
+        toast: ['Error al confirmar la reserva'],
+      },
+      { action: 'confirm', reload: 'no-answer' as const, state: 'Reservada', toast: ['Error al confirmar la reserva'] },
+      { action: 'cancel', reload: listed('Cancelada'), state: 'Cancelada', toast: [] as string[] },
+      { action: 'cancel', reload: listed('Reservada'), state: 'Reservada', toast: ['Error al cancelar la reserva'] },
+      {
+        action: 'cancel',
+        reload: { status: 500, body: { error: true } },
+        state: 'Reservada',
+        toast: ['Error al cancelar la reserva'],
+      },
+      { action: 'cancel', reload: 'no-answer' as const, state: 'Reservada', toast: ['Error al cancelar la reserva'] },
+    ])(
+      '$action without answer, the list read again answering $reload.body.data.0.state$reload.status$reload',
+      async ({ action, reload, state, toast }) => {
+        const t = setup();
+        t.http.reply(listed('Reservada'));
+        await t.page.ionViewWillEnter();
+        if (action === 'confirm') {
+          t.http.reply('no-answer', reload);
+          await t.page.confirmReservation(t.page.reservations()[0]);
+        } else {
+          await t.page.cancelReservation(9);
+          t.http.reply('no-answer', reload);
+          await t.alerts.press('Sí, cancelar');
+        }
+        const [sent, reread] = t.http.requests.slice(-2);
+        expect(sent.url).toBe(`${API}/reservation/9/${action}`);
+        expect(reread.url).toContain(`${API}/reservation/filter?`);
+        expect(t.toasts.error.mock.calls.map(([message]) => message)).toEqual(toast);
+        expect(t.page.reservations().map((shown) => shown.state)).toEqual([state]);
+        expect(t.notifications.loadNotifications).toHaveBeenCalledTimes(toast.length === 0 ? 1 : 0);
+        expect(t.loader.loading()).toBe(false);
+      },
+    );
   });
 
   describe('cancelling', () => {

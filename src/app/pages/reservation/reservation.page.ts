@@ -16,20 +16,19 @@ import {
   receiptOutline,
   ticketOutline,
 } from 'ionicons/icons';
-import { ReservationService } from '../../core/api/reservation.service';
-import { TokenService } from '../../core/auth/token.service';
 import { formatDayMonth } from '../../core/format/dates';
-import { Identifier, isErrorBody, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
+import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
+import { NEEDS_CONNECTION } from '../../core/ui/screen-code';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../../shell/route-paths';
+import { reservationDetailsPath } from '../../core/routing/route-table';
 import { ReservationCardSkeletonComponent } from '../../components/reservation-card-skeleton/reservation-card-skeleton.component';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
-import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
+import { ReservationsStore } from '../../core/reservations/reservations.store';
 import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
@@ -38,10 +37,9 @@ import {
   cancelMessage,
   reservationActions,
   reservationAmount,
-  reservationFilter,
-  sortNewestFirst,
   travellerCount,
 } from '../../core/reservations/reservation-rules';
+import { logger } from '../../core/logging/logger';
 
 /** What one card shows, worked out once per load. */
 interface ReservationCard {
@@ -58,9 +56,6 @@ interface ReservationCard {
 }
 
 const CODE_MAX_LENGTH = 16;
-
-/** What the actions say instead of sending while the cards are the saved copy. */
-const NEEDS_CONNECTION = 'Necesitas conexión para esta acción';
 
 /** Reservations made from this device, newest first, with their confirm, cancel and details actions. */
 @Component({
@@ -79,15 +74,13 @@ const NEEDS_CONNECTION = 'Necesitas conexión para esta acción';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReservationPage implements ViewWillEnter {
-  private readonly reservationService = inject(ReservationService);
-  private readonly tokenService = inject(TokenService);
+  private readonly store = inject(ReservationsStore);
   private readonly loader = inject(LoaderService);
-  private readonly toastController = inject(ToastService);
-  private readonly notifications = inject(NotificationPersistenceService);
+  private readonly toasts = inject(ToastService);
+  private readonly notifications = inject(ServerNotificationsService);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(ALERT_CONTROLLER);
-  private readonly savedReservations = inject(SavedReservationsService);
 
   readonly reservations = signal<Reservation[]>([]);
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
@@ -115,39 +108,27 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.decodedToken.set(await this.tokenService.decodeToken());
+    this.decodedToken.set(await this.store.readClaims());
     await this.loadReservations();
   }
 
-  /** The retry button: the token is read again too, since a new device login may have replaced it. */
-  protected retry(): Promise<void> {
-    return this.ionViewWillEnter();
+  /**
+   * The retry button: the token is read again too, since a new device login may have replaced it;
+   * a phone without one logs in first.
+   */
+  protected async retry(): Promise<void> {
+    this.decodedToken.set(await this.store.readClaims(true));
+    await this.loadReservations();
   }
 
   async loadReservations(): Promise<void> {
     this.loadingState.set(LoadingState.LOADING);
     this.savedAt.set(null);
-    let answered = true;
-    try {
-      const deviceId = this.decodedToken()?.deviceId;
-      if (deviceId === undefined || deviceId === null) throw new Error('No hay un token válido con deviceId');
-      const filter = reservationFilter(deviceId);
-      const body = await this.reservationService.getReservationsWithFilters(filter).catch((error: unknown) => {
-        answered = false;
-        throw error;
-      });
-      const data: unknown = body?.data;
-      if (!Array.isArray(data)) throw new Error('La respuesta no trae la lista de reservas');
-      const reservations = sortNewestFirst(data.filter(isRecord));
-      this.reservations.set(reservations);
-      this.loadingState.set(LoadingState.SUCCESS);
-      void this.savedReservations.saveList(reservations);
-    } catch (error) {
-      console.log('Error al cargar las reservas:', error);
-      // Only a missing answer shows the saved copy: an answer, even a refusal, means the phone is online.
-      if (!answered && (await this.showSavedCopy())) return;
-      this.loadingState.set(LoadingState.ERROR);
-    }
+    const shown = await this.store.loadList(this.decodedToken()?.deviceId);
+    if (shown) this.reservations.set(shown.reservations);
+    this.savedAt.set(shown?.savedAt ?? null);
+    // The saved copy is shown over the failure state, whose banner says how old it is.
+    this.loadingState.set(shown && shown.savedAt === null ? LoadingState.SUCCESS : LoadingState.ERROR);
   }
 
   canMakeOperation(exitDate: unknown): boolean {
@@ -158,32 +139,24 @@ export class ReservationPage implements ViewWillEnter {
     // Offline every action of the card answers alike, before any rule of its own.
     if (this.refusedOffline()) return;
     if (!canConfirmToday(reservation.travel?.exitDate)) {
-      void this.toastController.error('La reserva solo se puede confirmar el día del viaje');
+      void this.toasts.error('La reserva solo se puede confirmar el día del viaje');
       return;
     }
     const agency = reservation.travel?.travelBase?.agency;
     if (agency?.confirmationCall) {
       if (agency.phone) this.links.dial(`tel:${agency.phone}`);
-      else void this.toastController.error('No se pudo contactar con el agencia');
+      else void this.toasts.error('No se pudo contactar con el agencia');
       return;
     }
     this.loader.showLoader();
-    try {
-      const answer = await this.reservationService.confirmReservation(reservation.id as Identifier);
-      if (isEmptyBody(answer)) throw new Error('Respuesta vacía del servidor');
-      this.loader.hideLoader();
-      if ((answer as Reservation).state === ReservationState.CONFIRMED) {
-        void this.loadReservations();
-        void this.notifications.loadNotifications();
-      } else {
-        // A refusal, or an answer that is not the confirmed reservation: the list stays as it was.
-        console.log('Error al confirmar la reserva:', isErrorBody(answer) ? (answer.message ?? answer) : answer);
-        void this.toastController.error('Error al confirmar la reserva');
-      }
-    } catch (error) {
-      console.log('Error al confirmar la reserva:', error);
-      this.loader.hideLoader();
-      void this.toastController.error('Error al confirmar la reserva');
+    const outcome = await this.store.confirm(reservation.id as Identifier);
+    this.loader.hideLoader();
+    if (outcome === 'done') {
+      void this.loadReservations();
+      void this.notifications.loadNotifications();
+    } else if (outcome === 'refused' || !(await this.reloadShows(reservation.id, ReservationState.CONFIRMED))) {
+      // A refusal keeps the list as it was; a lost answer only says so when the server did not confirm.
+      void this.toasts.error('Error al confirmar la reserva');
     }
   }
 
@@ -204,11 +177,11 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   viewDetails(reservation: Reservation): void {
-    void this.nav.navigateForward([RoutePath.RESERVATIONS, RoutePath.DETAILS_RESERVATIONS, reservation.id]);
+    void this.nav.navigateForward(reservationDetailsPath(reservation.id));
   }
 
   alertDidDismiss(event: OverlayEventDetail): void {
-    console.log('alertDidDismiss', event);
+    logger.debug('alertDidDismiss', event);
   }
 
   protected async openCodeDialog(): Promise<void> {
@@ -225,7 +198,7 @@ export class ReservationPage implements ViewWillEnter {
       header: 'Registro de reserva',
       inputs: [input],
       buttons: [
-        { text: 'Cancelar', role: 'cancel', handler: () => console.log('Cancelar') },
+        { text: 'Cancelar', role: 'cancel', handler: () => logger.debug('Cancelar') },
         { text: 'Enviar', handler: (values: { code?: string }) => this.registerByCode(values?.code ?? '') },
       ],
     });
@@ -238,8 +211,8 @@ export class ReservationPage implements ViewWillEnter {
     try {
       return await this.alerts();
     } catch (error) {
-      console.log('No se pudo abrir el diálogo:', error);
-      void this.toastController.error(NEEDS_CONNECTION);
+      logger.warn('No se pudo abrir el diálogo:', error);
+      void this.toasts.error(NEEDS_CONNECTION);
       return null;
     }
   }
@@ -247,79 +220,48 @@ export class ReservationPage implements ViewWillEnter {
   /** The saved copy on screen means no connection: an action that needs the server says so instead of sending. */
   private refusedOffline(): boolean {
     if (this.savedAt() === null) return false;
-    void this.toastController.error(NEEDS_CONNECTION);
+    void this.toasts.error(NEEDS_CONNECTION);
     return true;
   }
 
-  /** Shows the saved copy in place of the list when there is one. */
-  private async showSavedCopy(): Promise<boolean> {
-    const copy = await this.savedReservations.read();
-    if (!copy) return false;
-    this.reservations.set(copy.reservations);
-    this.savedAt.set(copy.savedAt);
-    this.loadingState.set(LoadingState.ERROR);
-    return true;
+  /**
+   * After an action whose answer was lost: the list is read again, so that the card shows what the
+   * server holds; true when it holds the reservation in `state`, that is when the action went through.
+   */
+  private async reloadShows(id: Reservation['id'], state: ReservationState): Promise<boolean> {
+    await this.loadReservations();
+    if (this.loadingState() !== LoadingState.SUCCESS) return false;
+    const done = this.reservations().find((candidate) => candidate.id === id)?.state === state;
+    if (done) void this.notifications.loadNotifications();
+    return done;
   }
 
   /** The dialog closes when the server answered, and stays open (false) when there is nothing to send or no answer. */
   private async registerByCode(code: string): Promise<boolean> {
     if (!code) {
-      void this.toastController.error('El debe llenar el campo de código de la reserva');
+      void this.toasts.error('El debe llenar el campo de código de la reserva');
       return false;
     }
     this.loader.showLoader();
-    try {
-      const answer = await this.reservationService.reserveByCode(code);
-      this.loader.hideLoader();
-      if (isErrorBody(answer)) {
-        console.log('Error al registrar la reserva:', answer.message);
-        void this.toastController.error('Error al registrar la reserva');
-      } else if (!isEmptyBody(answer)) {
-        void this.loadReservations();
-      }
-      return true;
-    } catch (error) {
-      console.log('Error al registrar la reserva:', error);
-      this.loader.hideLoader();
-      void this.toastController.error('Error al registrar la reserva');
-      return false;
-    }
+    const outcome = await this.store.registerCode(code);
+    this.loader.hideLoader();
+    if (outcome === 'done') void this.loadReservations();
+    else if (outcome !== 'empty') void this.toasts.error('Error al registrar la reserva');
+    return outcome !== 'no-answer';
   }
 
   /** A refusal keeps the card as it was; any other answer marks the list's own copy cancelled. */
   private async sendCancellation(id: Reservation['id']): Promise<void> {
     this.loader.showLoader();
-    try {
-      const answer = await this.reservationService.cancelReservation(id as Identifier);
-      if (isErrorBody(answer)) {
-        console.log('Error al cancelar la reserva:', answer.message ?? answer);
-        void this.toastController.error('Error al cancelar la reserva');
-      } else {
-        this.reservations.update((list) =>
-          list.map((reservation) =>
-            reservation.id === id ? { ...reservation, state: ReservationState.CANCELED } : reservation,
-          ),
-        );
-        // The saved copy follows, so that no trip-day reminder is left for a cancelled seat.
-        void this.savedReservations.saveList(this.reservations());
-        void this.notifications.loadNotifications();
-      }
-    } catch (error) {
-      console.log('Error al cancelar la reserva:', error);
-      void this.toastController.error('Error al cancelar la reserva');
-    } finally {
-      this.loader.hideLoader();
+    const { outcome, list } = await this.store.cancel(id as Identifier, this.reservations());
+    this.loader.hideLoader();
+    if (outcome === 'done') {
+      this.reservations.set(list);
+      void this.notifications.loadNotifications();
+    } else if (outcome === 'refused' || !(await this.reloadShows(id, ReservationState.CANCELED))) {
+      void this.toasts.error('Error al cancelar la reserva');
     }
   }
-}
-
-function isRecord(value: unknown): value is Reservation {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isEmptyBody(body: unknown): boolean {
-  if (body === undefined || body === null || body === '') return true;
-  return typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0;
 }
 
 function toCard(reservation: Reservation, index: number, now: Date): ReservationCard {

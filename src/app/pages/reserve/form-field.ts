@@ -1,6 +1,6 @@
 import { Signal, computed } from '@angular/core';
 import { Field } from '../../core/forms/field';
-import { KeyPressValidators } from './key-press-validators';
+import { KeyFilters } from './key-filters';
 
 /** How a field looks: red once touched while invalid, green while valid, and its length message. */
 export interface FieldMarks {
@@ -15,7 +15,7 @@ export interface FormField {
   label: string;
   /** The numeric keyboard on phones; the text itself is never converted. */
   inputmode: 'text' | 'numeric';
-  keyFilter: keyof KeyPressValidators | null;
+  keyFilter: keyof KeyFilters | null;
   /** Shown while the text fails its length rule. */
   lengthMessage: string | null;
   marks: Signal<FieldMarks>;

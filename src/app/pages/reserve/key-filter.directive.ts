@@ -1,5 +1,5 @@
 import { Directive, inject, input } from '@angular/core';
-import { KeyPressValidators } from './key-press-validators';
+import { KeyFilters } from './key-filters';
 
 /**
  * Hands every event of a field's typing to its key filter: key presses, typed input and the
@@ -16,11 +16,11 @@ import { KeyPressValidators } from './key-press-validators';
   },
 })
 export class KeyFilterDirective {
-  readonly appKeyFilter = input.required<keyof KeyPressValidators | null>();
-  private readonly validators = inject(KeyPressValidators);
+  readonly appKeyFilter = input.required<keyof KeyFilters | null>();
+  private readonly keyFilters = inject(KeyFilters);
 
   protected judge(event: Event): void {
     const filter = this.appKeyFilter();
-    if (filter) this.validators[filter](event);
+    if (filter) this.keyFilters[filter](event);
   }
 }

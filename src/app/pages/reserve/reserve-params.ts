@@ -1,21 +1,15 @@
 import { Identifier, Trip } from '../../core/models';
+import { readTrip } from '../../core/routing/trip-param';
 
 /** A trip the form can book: a JSON object whose `id` is a number or a non-empty text. */
 export type BookableTrip = Trip & { id: Identifier };
 
-/** The `trip` query parameter read as JSON; undefined when it is missing, not JSON or has no id. */
-export function readTrip(text: string | null | undefined): BookableTrip | undefined {
-  if (!text) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const { id } = parsed as Trip;
+/** The `trip` query parameter as a trip the form can book: undefined unless its id is a number or a non-empty text. */
+export function readBookableTrip(text: string | null | undefined): BookableTrip | undefined {
+  const trip = readTrip(text);
+  const id = trip?.id;
   const bookable = typeof id === 'number' || (typeof id === 'string' && id !== '');
-  return bookable ? (parsed as BookableTrip) : undefined;
+  return bookable ? (trip as BookableTrip) : undefined;
 }
 
 /**

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
+import { tokenFor } from '../../../testing/bearer-token';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -15,6 +16,8 @@ import { companionGroupCount } from './reserve-params';
 
 const API = 'https://api.test';
 const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
+const TOKEN = tokenFor({ deviceId: 'dev-7' });
+const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B0%5D=travel&relations%5B1%5D=companions&relations%5B2%5D=agency`;
 
 interface Setup {
   query?: Record<string, string>;
@@ -23,9 +26,13 @@ interface Setup {
 
 async function setup({ query = { availabillity: '2', trip: JSON.stringify(sampleTrip()) }, transport }: Setup = {}) {
   const http = new FakeHttp();
-  http.fallback = () => ({ status: 201, body: { id: 55, state: 'En proceso' } });
+  // The phone's list holds nothing until a test says otherwise.
+  http.fallback = (request) =>
+    request.url.startsWith(`${API}/reservation/filter`)
+      ? { status: 200, body: { data: [] } }
+      : { status: 201, body: { id: 55, state: 'En proceso' } };
   const store = new MemoryStore();
-  store.values.set('auth_token', 'device-token');
+  store.values.set('auth_token', TOKEN);
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
   const toasts = { error: vi.fn(async (_message: string) => undefined) };
   const notifications = { loadNotifications: vi.fn(async () => undefined) };
@@ -37,7 +44,7 @@ async function setup({ query = { availabillity: '2', trip: JSON.stringify(sample
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toasts },
-      { provide: NotificationPersistenceService, useValue: notifications },
+      { provide: ServerNotificationsService, useValue: notifications },
     ],
   });
   const fixture = TestBed.createComponent(ReserveComponent);
@@ -259,7 +266,7 @@ describe('ReserveComponent sending', () => {
     };
     const [post] = page.reservationPosts();
     expect(post.method).toBe('POST');
-    expect(post.headers['Authorization']).toBe('Bearer device-token');
+    expect(post.headers['Authorization']).toBe(`Bearer ${TOKEN}`);
     expect(post.body).toBe(JSON.stringify(expected));
     expect(console.log).toHaveBeenCalledWith('Final reservation object:', JSON.stringify(expected, null, 2));
   });
@@ -346,5 +353,81 @@ describe('ReserveComponent sending', () => {
     expect(held).toHaveLength(1);
     expect(page.nav.navigateForward).toHaveBeenCalledTimes(1);
     expect(loader.loading()).toBe(false);
+  });
+});
+
+describe('ReserveComponent when a booking gets no answer', () => {
+  const oneTraveller = { availabillity: '1', trip: JSON.stringify(sampleTrip({ id: 101 })) };
+  const theirs = () => ({
+    data: [
+      {
+        id: 60,
+        subjectCI: '85010112345',
+        state: 'En proceso',
+        createdAt: new Date().toISOString(),
+        travel: { id: 101 },
+      },
+    ],
+  });
+  const sent = (page: Page) =>
+    page.http.requests
+      .filter((request) => request.url.includes('/reservation'))
+      .map(({ method, url }) => `${method} ${url}`);
+  const POST = `POST ${API}/reservation`;
+  const LIST = `GET ${LIST_URL}`;
+
+  it('reads the list and, when it holds the booking, confirms as after a good answer without sending again', async () => {
+    const page = await setup({ query: oneTraveller });
+    page.http.reply('no-answer', { body: theirs() });
+    await fillHolder(page);
+    await page.press();
+    expect(sent(page)).toEqual([POST, LIST]);
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+    expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
+    expect(page.toasts.error).not.toHaveBeenCalled();
+    expect(TestBed.inject(LoaderService).loading()).toBe(false);
+  });
+
+  it.each([
+    ['holds none', { body: { data: [] } }, [POST, LIST, LIST, POST], true],
+    ['holds it now', { body: theirs() }, [POST, LIST, LIST], true],
+    ['still cannot be read', 'no-answer' as const, [POST, LIST, LIST], false],
+  ])(
+    'when the list cannot be read shows the toast, and the next tap reads it first: when it %s',
+    async (_, nextList, requests, confirmed) => {
+      const page = await setup({ query: oneTraveller });
+      page.http.reply('no-answer', 'no-answer');
+      await fillHolder(page);
+      await page.press();
+      expect(sent(page)).toEqual([POST, LIST]);
+      expect(page.toasts.error).toHaveBeenCalledWith(REFUSAL_TOAST);
+      expect(page.nav.navigateForward).not.toHaveBeenCalled();
+      expect(page.input('Carnet ID').value).toBe('85010112345');
+
+      page.http.reply(nextList);
+      await page.press();
+      expect(sent(page)).toEqual(requests);
+      expect(page.nav.navigateForward).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+      expect(page.toasts.error).toHaveBeenCalledTimes(confirmed ? 1 : 2);
+      expect(TestBed.inject(LoaderService).loading()).toBe(false);
+    },
+  );
+
+  it('moves no screen when the answer comes after the traveller went back', async () => {
+    let answer!: () => void;
+    const http = new FakeHttp();
+    const transport: HttpTransport = (url, init) =>
+      url.endsWith('/reservation')
+        ? new Promise<void>((resolve) => (answer = resolve)).then(() => http.transport(url, init))
+        : http.transport(url, init);
+    const page = await setup({ query: oneTraveller, transport });
+    await fillHolder(page);
+    const pressed = page.page.submitReservation();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    page.fixture.destroy();
+    answer();
+    await pressed;
+    expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
+    expect(page.nav.navigateForward).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ViewEncapsulation,
   computed,
   inject,
@@ -17,18 +18,19 @@ import { ReservationService } from '../../core/api/reservation.service';
 import { formatCup } from '../../core/format/money';
 import { Field, textOf } from '../../core/forms/field';
 import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
-import { isErrorBody } from '../../core/models';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { NewReservation, isErrorBody } from '../../core/models';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
 import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
-import { KeyPressValidators } from './key-press-validators';
+import { LostBookingLookup, LostBookingOutcome } from './lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
-import { BookableTrip, companionGroupCount, readTrip } from './reserve-params';
+import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
+import { logger } from '../../core/logging/logger';
 
 export const RESERVE_ERROR = 'Error al reservar el viaje intentelos mas tarde';
 export const TRIP_MISSING = 'No se pudo cargar el viaje seleccionado.';
@@ -76,13 +78,13 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly reservationService = inject(ReservationService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly notifications = inject(NotificationPersistenceService);
+  private readonly notifications = inject(ServerNotificationsService);
   private readonly loader = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly navbarService = inject(NavBarService);
   private readonly nav = inject(NavController);
+  private readonly lostBookings = inject(LostBookingLookup);
 
-  readonly validators = inject(KeyPressValidators);
   protected readonly tripMissingText = TRIP_MISSING;
 
   /** The trip being booked, as the trip detail handed it on. */
@@ -90,6 +92,12 @@ export class ReserveComponent implements ViewWillEnter {
   reserveForm!: ReserveForm;
 
   private readonly sending = signal(false);
+  /** When this screen first sent its booking: the list is searched for reservations made since shortly before. */
+  private firstSentAt: Date | undefined;
+  /** A booking got no answer and the list could not tell whether the server took it: look before sending. */
+  private fateUnknown = false;
+  /** Set once the traveller went back: a late answer then moves no screen. */
+  private left = false;
   private readonly holderFields = signal<FormField[]>([]);
   private readonly companionBlocks = signal<FormField[][]>([]);
 
@@ -106,6 +114,7 @@ export class ReserveComponent implements ViewWillEnter {
 
   constructor() {
     defineInput();
+    inject(DestroyRef).onDestroy(() => (this.left = true));
     this.initForm();
     // A missing trip shows only the way back; there is no form view to count.
     if (this.trip()) this.analytics.track(AnalyticType.RESERVE_PAGE);
@@ -117,7 +126,7 @@ export class ReserveComponent implements ViewWillEnter {
 
   initForm(): void {
     const query = this.route.snapshot.queryParamMap;
-    const trip = readTrip(query.get('trip'));
+    const trip = readBookableTrip(query.get('trip'));
     this.trip.set(trip);
     this.reserveForm = new ReserveForm(trip?.id ?? null);
     const form = this.reserveForm;
@@ -155,25 +164,50 @@ export class ReserveComponent implements ViewWillEnter {
       return;
     }
     const body = this.reserveForm.newReservation(travel);
-    console.log('Final reservation object:', JSON.stringify(body, null, 2));
+    logger.debug('Final reservation object:', JSON.stringify(body, null, 2));
     this.sending.set(true);
     this.loader.showLoader();
     try {
-      const answer = await this.reservationService.post(body);
+      // An earlier send may have reached the server unseen: a second one would book a second seat.
+      if (this.fateUnknown && (await this.lookUpLostBooking(body)) !== 'not-booked') return;
+      this.firstSentAt ??= new Date();
+      let answer: unknown;
+      try {
+        answer = await this.reservationService.post(body);
+      } catch (error) {
+        logger.warn('Error reservando viaje:', error);
+        // Lost before the server: the form stays, and the next tap sends again.
+        if ((await this.lookUpLostBooking(body)) === 'not-booked') void this.toastService.error(RESERVE_ERROR);
+        return;
+      }
       if (isErrorBody(answer)) {
-        console.log('Error reservando viaje:', answer.message);
+        logger.warn('Error reservando viaje:', answer.message);
         void this.toastService.error(RESERVE_ERROR);
       } else {
-        console.log('Reservation created:', answer);
-        void this.notifications.loadNotifications();
-        void this.nav.navigateForward(RoutePath.CONFIRMATION);
+        this.booked(answer);
       }
-    } catch (error) {
-      console.log('Error reservando viaje:', error);
-      void this.toastService.error(RESERVE_ERROR);
     } finally {
       this.loader.hideLoader();
       this.sending.set(false);
     }
+  }
+
+  /**
+   * Reads the phone's list for a booking that got no answer. When the server took it the
+   * confirmation follows; when the list cannot be read the toast says the booking failed, and the
+   * next tap looks again before it sends. A list without it leaves the rest to the caller.
+   */
+  private async lookUpLostBooking(body: NewReservation): Promise<LostBookingOutcome> {
+    const { outcome, reservation } = await this.lostBookings.lookUp(body, this.firstSentAt ?? new Date());
+    this.fateUnknown = outcome === 'unknown';
+    if (outcome === 'booked') this.booked(reservation);
+    if (outcome === 'unknown') void this.toastService.error(RESERVE_ERROR);
+    return outcome;
+  }
+
+  private booked(reservation: unknown): void {
+    logger.debug('Reservation created:', reservation);
+    void this.notifications.loadNotifications();
+    if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION);
   }
 }

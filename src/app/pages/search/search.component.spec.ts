@@ -68,8 +68,12 @@ describe('SearchComponent search', () => {
     expect(http.last.body).toBe('{"availabillity":3,"origin":"3","destiny":"7","exitDate":"2025-03-05T15:20:00.000Z"}');
   });
 
-  it('sends empty place ids when the query names no place', async () => {
-    const { page, http } = setup({ departureDate: QUERY.departureDate, persons: '1' });
+  it.each([
+    ['names no place', {}],
+    ['holds places that are JSON but no record', { origin: 'null', destination: '[7]' }],
+    ['holds places that are a bare number and a text', { origin: '3', destination: '"Matanzas"' }],
+  ])('sends empty place ids when the query %s', async (_, places: Record<string, string>) => {
+    const { page, http } = setup({ ...places, departureDate: QUERY.departureDate, persons: '1' });
     await vi.waitFor(() => expect(page.loadingState()).toBe(LoadingState.SUCCESS));
     expect(JSON.parse(http.last.body!)).toEqual({
       availabillity: 1,

@@ -18,13 +18,15 @@ import {
   Place,
   TripSearchQuery,
   WaitListEntry,
+  idText,
   isErrorBody,
   listData,
 } from '../../core/models';
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../../shell/route-paths';
+import { RoutePath } from '../../core/routing/route-table';
+import { logger } from '../../core/logging/logger';
 
 const EMPTY_QUERY: TripSearchQuery = { availabillity: 0, origin: '', destiny: '', exitDate: '' };
 
@@ -32,10 +34,6 @@ const EMPTY_QUERY: TripSearchQuery = { availabillity: 0, origin: '', destiny: ''
 function readPlace(text: string | null): Place | undefined {
   const value: unknown = text === null ? null : JSON.parse(text);
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Place) : undefined;
-}
-
-function idText(place: Place | undefined): string {
-  return place?.id === null || place?.id === undefined ? '' : String(place.id);
 }
 
 /** The trips of one route on one day, for a number of travellers. */
@@ -83,7 +81,7 @@ export class SearchComponent implements ViewWillEnter {
       origin = readPlace(query.get('origin'));
       destination = readPlace(query.get('destination'));
     } catch (error) {
-      console.log('Parámetros de búsqueda no válidos:', error);
+      logger.warn('Parámetros de búsqueda no válidos:', error);
       return;
     }
     this.originPlace.set(origin);
@@ -91,7 +89,7 @@ export class SearchComponent implements ViewWillEnter {
 
     const departure = parseDate(query.get('departureDate'));
     if (!departure) {
-      console.log('Fecha de salida no válida:', query.get('departureDate'));
+      logger.warn('Fecha de salida no válida:', query.get('departureDate'));
       return;
     }
     this.waitListHeader.set(
@@ -100,8 +98,8 @@ export class SearchComponent implements ViewWillEnter {
     );
     this.body.set({
       availabillity: Number(query.get('persons')),
-      origin: idText(origin),
-      destiny: idText(destination),
+      origin: idText(origin?.id),
+      destiny: idText(destination?.id),
       exitDate: departure.toISOString(),
     });
     await this.search();
@@ -117,7 +115,7 @@ export class SearchComponent implements ViewWillEnter {
       this.loadingState.set(LoadingState.SUCCESS);
     } catch (error) {
       this.loadingState.set(LoadingState.ERROR);
-      console.log('Error buscando viajes:', error);
+      logger.warn('Error buscando viajes:', error);
       void this.toastService.error('Error buscando viajes');
     }
   }
@@ -139,7 +137,7 @@ export class SearchComponent implements ViewWillEnter {
           text: 'Cancelar',
           role: 'cancel',
           cssClass: 'wait-list-cancel',
-          handler: () => console.log('Cancelar'),
+          handler: () => logger.debug('Cancelar'),
         },
         {
           text: 'Unirse',
@@ -150,23 +148,23 @@ export class SearchComponent implements ViewWillEnter {
         },
       ],
     });
-    void alert.onDidDismiss().then((detail) => console.log('alertDidDismiss', detail));
+    void alert.onDidDismiss().then((detail) => logger.debug('alertDidDismiss', detail));
     await alert.present();
   }
 
   async joinWaitList(data?: unknown): Promise<void> {
-    console.log('Enviar', data);
+    logger.debug('Enviar', data);
     const body = this.body();
     const entry: WaitListEntry = {
-      origin: idText(this.originPlace()),
-      destination: idText(this.destinationPlace()),
+      origin: idText(this.originPlace()?.id),
+      destination: idText(this.destinationPlace()?.id),
       departureDate: toIsoUtc(body.exitDate) ?? '',
       persons: body.availabillity,
     };
-    console.log('WaitList:', entry);
+    logger.debug('WaitList:', entry);
     try {
       const result = await this.waitListService.post(entry);
-      console.log('WaitList created:', result);
+      logger.debug('WaitList created:', result);
       // A refusal is a failure, whatever its status: it must not read as a success.
       if (isErrorBody(result)) {
         void this.toastService.error('Error en la lista de espera');
@@ -174,7 +172,7 @@ export class SearchComponent implements ViewWillEnter {
       }
       void this.toastService.present('Te has unido a la lista de espera', 'success', 3500, { position: 'top' });
     } catch (error) {
-      console.log('Error en la lista de espera:', error);
+      logger.warn('Error en la lista de espera:', error);
       void this.toastService.error('Error en la lista de espera');
     }
   }

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/common';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { ToastService } from '../../core/ui/toast.service';
 import { HeaderComponent, unreadBadgeText } from './header.component';
@@ -70,7 +70,7 @@ describe('HeaderComponent', () => {
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
         { provide: ToastService, useValue: toast },
-        { provide: NotificationPersistenceService, useValue: { unreadCount: unread.asReadonly() } },
+        { provide: ServerNotificationsService, useValue: { unreadCount: unread.asReadonly() } },
         { provide: NavController, useValue: { navigateForward: async (url: string) => navigations.push(url) } },
       ],
     });

@@ -5,13 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { HelpService } from '../../core/api/help.service';
 import { isErrorBody } from '../../core/models';
-import { NotificationPersistenceService } from '../../core/push/notification-persistence.service';
+import { RoutePath } from '../../core/routing/route-table';
+import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
-import { HeaderService } from '../../core/ui/header.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RoutePath } from '../route-paths';
 import { bellRingingOutline, helpBubbleOutline } from './header-icons';
 import { HelpValues, helpAlertOptions, helpRequestBody, helpRequestErrors } from './help-request';
+import { logger } from '../../core/logging/logger';
 
 const HELP_SENT = 'Su solicitud de ayuda ha sido enviada. Le responderemos en breve';
 const HELP_FAILED = 'Error enviando ayuda';
@@ -35,8 +35,7 @@ export class HeaderComponent {
   private readonly help = inject(HelpService);
   private readonly toast = inject(ToastService);
 
-  protected readonly headerShow = inject(HeaderService).headerShow;
-  protected readonly unreadNotifications = inject(NotificationPersistenceService).unreadCount;
+  protected readonly unreadNotifications = inject(ServerNotificationsService).unreadCount;
   protected readonly badgeText = computed(() => unreadBadgeText(this.unreadNotifications()));
 
   private sendingHelp = false;
@@ -46,7 +45,7 @@ export class HeaderComponent {
   }
 
   goToNotifications(): void {
-    console.log('goToNotifications');
+    logger.debug('goToNotifications');
     void this.nav.navigateForward(RoutePath.NOTIFICATIONS);
   }
 
@@ -57,7 +56,7 @@ export class HeaderComponent {
         void this.sendHelp(values).then((sent) => sent && alert.dismiss());
       }),
     );
-    void alert.onDidDismiss().then((event) => console.log('alertDidDismiss', event));
+    void alert.onDidDismiss().then((event) => logger.debug('alertDidDismiss', event));
     await alert.present();
   }
 
@@ -78,7 +77,7 @@ export class HeaderComponent {
       const answer = await this.help.post(helpRequestBody(values));
       if (isErrorBody(answer)) throw answer;
     } catch (error) {
-      console.log('Error enviando ayuda:', error);
+      logger.warn('Error enviando ayuda:', error);
       void this.toast.error(HELP_FAILED);
       return false;
     } finally {

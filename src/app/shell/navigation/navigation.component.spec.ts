@@ -11,7 +11,7 @@ describe('activeTabFor', () => {
     ['/app/home', 'home'],
     ['/app/reservations', 'reservations'],
     ['/app/reservations/details/42', 'reservations'],
-    ['/app/wait-list', 'search'],
+    ['/app/wait-list', 'wait-list'],
     ['/app/search?origin=3&destination=7', 'home'],
     ['/app/profile?trip=%7B%22id%22%3A1%7D', 'home'],
     ['/app/notifications', 'home'],
@@ -77,7 +77,7 @@ describe('NavigationComponent', () => {
     const navBar = TestBed.inject(NavBarService);
     navBar.setBadge('reservations', true);
 
-    navBar.openTab('wait-list');
+    navBar.openTab('search');
     expect(fixture.componentInstance.activeTab()).toBe('home');
     navBar.openTab('reservations');
     fixture.detectChanges();

@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { AppNotification } from '../models';
+import { HTTP_TRANSPORT } from '../platform/http-transport';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { ServerNotificationsService } from './server-notifications.service';
+
+function setup(http: FakeHttp) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HTTP_TRANSPORT, useValue: http.transport },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
+    ],
+  });
+  return TestBed.inject(ServerNotificationsService);
+}
+
+const at = (time: string, title: string, visible?: boolean): AppNotification => ({
+  title,
+  createdAt: `2025-03-05T${time}:00.000Z`,
+  visible,
+});
+
+describe('ServerNotificationsService', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads on creation, newest first, and counts the unread (visible not true)', async () => {
+    const http = new FakeHttp().reply({
+      body: [at('10:00', 'a', false), at('12:00', 'b', true), at('11:00', 'c')],
+    });
+    const store = setup(http);
+    await vi.waitFor(() => expect(store.notifications().length).toBe(3));
+    expect(store.notifications().map((n) => n.title)).toEqual(['b', 'c', 'a']);
+    expect(store.unreadCount()).toBe(2);
+    expect(http.requests[0].url).toBe('http://localhost:3000/notification');
+  });
+
+  it('keeps the server order for equal times', () => {
+    const store = setup(new FakeHttp());
+    const list = [at('10:00', 'first'), at('11:00', 'newest'), at('10:00', 'second'), at('10:00', 'third')];
+    expect(store.orderNotifications(list).map((n) => n.title)).toEqual(['newest', 'first', 'second', 'third']);
+  });
+
+  it('drops the count to 0 before the server answers, and a later load recounts', async () => {
+    const http = new FakeHttp().reply({ body: [at('10:00', 'a', false)] });
+    const store = setup(http);
+    await vi.waitFor(() => expect(store.unreadCount()).toBe(1));
+    http.reply('no-answer');
+    store.markAllAsRead();
+    expect(store.unreadCount()).toBe(0);
+    await vi.waitFor(() => expect(http.last.url).toBe('http://localhost:3000/notification/visible'));
+    expect(http.last.body).toBe('{}');
+    expect(store.unreadCount()).toBe(0);
+    http.reply({ body: [at('10:00', 'a', false)] });
+    await store.loadNotifications();
+    expect(store.unreadCount()).toBe(1);
+  });
+
+  it.each([
+    ['no answer', 'no-answer' as const],
+    ['a refusal', { status: 401, body: { error: true, message: 'No autorizado' } }],
+  ])('leaves the list and the count as they were after %s', async (_, reply) => {
+    const http = new FakeHttp().reply({ body: [at('10:00', 'a', false)] });
+    const store = setup(http);
+    await vi.waitFor(() => expect(store.unreadCount()).toBe(1));
+    http.reply(reply);
+    await store.loadNotifications();
+    expect(store.notifications().map((n) => n.title)).toEqual(['a']);
+    expect(store.unreadCount()).toBe(1);
+  });
+});
