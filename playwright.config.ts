@@ -27,7 +27,8 @@ export default defineConfig({
     {
       command: 'node --import tsx server/src/main.ts',
       url: 'http://localhost:3000/',
-      env: { PORT: '3000', SENDARO_DB: database },
+      // The reservation tests register the demo codes; every test is a new phone, all from one address.
+      env: { PORT: '3000', SENDARO_DB: database, SENDARO_DEMO: '1', SENDARO_NEW_DEVICES_PER_ADDRESS: '100000' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

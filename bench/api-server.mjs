@@ -29,6 +29,9 @@ export async function startApiServer({ port, publicUrl, log = false }) {
       SENDARO_HOST: '127.0.0.1',
       SENDARO_DB: join(folder, 'sendaro.sqlite'),
       SENDARO_PUBLIC_URL: publicUrl,
+      // The benchmark and the screenshots register demo codes, and each browser run is a new phone.
+      SENDARO_DEMO: '1',
+      SENDARO_NEW_DEVICES_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', log ? 'inherit' : 'ignore', 'inherit'],
   });

@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import * as prettier from 'prettier';
 import { ngBuild } from '../scripts/build.mjs';
+import { applyContentPolicy } from '../scripts/content-policy.mjs';
 import { startApiServer } from './api-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { compositionOf } from './composition.mjs';
@@ -73,6 +74,7 @@ async function buildAll(names = Object.keys(TARGETS)) {
     if (code !== 0) throw new Error(`The ${name} build failed`);
     // Kept beside the build rather than in it, so it is never served.
     renameSync(join(folderOf(name), 'stats.json'), statsOf(name));
+    if (name === 'app') applyContentPolicy(folderOf(name), target.build[1]);
     precompress(folderOf(name));
   }
 }

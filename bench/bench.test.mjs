@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sourceGroup } from './composition.mjs';
 import { ionicComponentsIn } from './ionic-usage.mjs';
-import { medianFigures } from './lighthouse.mjs';
+import { cspHolds, medianFigures } from './lighthouse.mjs';
 import { SCREEN_DOWNLOAD_LIMIT, heapTable, roadTable, tableRows } from './report.mjs';
 import { downloadsPerScreen } from './road.mjs';
 import { fileFor, precompress, serveBuild } from './serve.mjs';
@@ -158,12 +158,14 @@ describe('tableRows', () => {
     cls: 0,
     accessibility: 100,
     bestPractices: 100,
+    cspXss: 1,
     performanceLater: 100,
     lcpLater: 1000,
     weakFirst: 4000,
     weakLater: 1000,
     heapAtRest: 1,
   };
+  const CSP_ROW = 'Lighthouse "CSP effective against XSS" (first screen)';
   const verdict = (app, label) =>
     tableRows({ app: { ...base, ...app }, small: base, full: base }).find((row) => row.label === label);
 
@@ -193,6 +195,8 @@ describe('tableRows', () => {
     ['50 ms of blocking holds, whatever the floor', { tbt: 50 }, 'Total Blocking Time', 'yes'],
     ['51 ms of blocking does not', { tbt: 51 }, 'Total Blocking Time', 'NO'],
     ['accessibility below 100 does not hold', { accessibility: 99 }, 'Lighthouse accessibility (first screen)', 'NO'],
+    ['a content policy that Lighthouse faults does not hold', { cspXss: 0 }, CSP_ROW, 'NO'],
+    ['a median of passing runs holds', { cspXss: 1 }, CSP_ROW, 'yes'],
   ];
   for (const [what, app, label, holds] of cases) {
     test(what, () => assert.equal(verdict(app, label).holds, holds));
@@ -358,5 +362,30 @@ test('ionicComponentsIn finds both kinds of entries and leaves specs out', () =>
     assert.deepEqual(ionicComponentsIn(dir), ['ion-select', 'ion-toast']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('the CSP audit', () => {
+  const run = (audit) => ({ audits: audit ? { 'csp-xss': audit } : {} });
+  const found = (...severities) => ({
+    scoreDisplayMode: 'informative',
+    score: 1,
+    details: { items: severities.map((severity) => ({ severity, description: 'finding' })) },
+  });
+  const cases = [
+    ['no policy at all: its one finding is high', found('High'), 0],
+    ['a way around the policy', found('Medium', 'High'), 0],
+    [
+      'a syntax finding nested under a policy',
+      { ...found(), details: { items: [{ subItems: { items: [{ severity: 'High' }] } }] } },
+      0,
+    ],
+    ['only the medium note on a policy in a meta tag', found('Medium'), 1],
+    ['nothing found', found(), 1],
+    ['the audit failed to run', { scoreDisplayMode: 'error' }, 0],
+    ['no such audit', undefined, 0],
+  ];
+  for (const [what, audit, holds] of cases) {
+    test(what, () => assert.equal(cspHolds(run(audit)), holds));
   }
 });

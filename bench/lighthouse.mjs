@@ -81,7 +81,20 @@ export function figuresOf(lhr) {
     cls: numeric(lhr, 'cumulative-layout-shift'),
     accessibility: score(lhr, 'accessibility'),
     bestPractices: score(lhr, 'best-practices'),
+    cspXss: cspHolds(lhr),
   };
+}
+
+/**
+ * "CSP effective against XSS": 1 when the audit finds nothing of high severity, 0 when it finds a
+ * way around the policy or no policy at all. The audit is informative, so its score is always 1;
+ * its findings tell.
+ */
+export function cspHolds(lhr) {
+  const audit = lhr.audits['csp-xss'];
+  if (!audit || audit.scoreDisplayMode === 'error') return 0;
+  const findings = (audit.details?.items ?? []).flatMap((item) => [item, ...(item.subItems?.items ?? [])]);
+  return findings.some((finding) => finding.severity === 'High') ? 0 : 1;
 }
 
 /** The element of the largest paint, by its selector and text, and the four phases of its time. */

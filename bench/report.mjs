@@ -11,6 +11,7 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const millis = (ms) => `${Math.round(ms)} ms`;
 const plain = (value) => String(Math.round(value));
 const shift = (value) => value.toFixed(3);
+const passes = (value) => (value >= 1 ? 'passes' : 'fails');
 
 function ratio(value, floor) {
   if (!Number.isFinite(value) || !Number.isFinite(floor) || floor === 0) return '–';
@@ -39,6 +40,7 @@ export function tableRows({ app, small, full }) {
   const atLeast = (points) => (value, floor) => ({ text: `≥ floor − ${points}`, holds: value >= floor - points });
   const atMost = (limit, format) => (value) => ({ text: `≤ ${format(limit)}`, holds: value <= limit });
   const perfect = (value) => ({ text: '100', holds: value >= 100 });
+  const passing = (value) => ({ text: 'passes', holds: value >= 1 });
 
   add('First screen JS, raw', 'jsRaw', kib);
   add('First screen JS, compressed', 'jsCompressed', kib);
@@ -55,6 +57,7 @@ export function tableRows({ app, small, full }) {
   add('Cumulative Layout Shift', 'cls', shift);
   add('Lighthouse accessibility (first screen)', 'accessibility', plain, perfect);
   add('Lighthouse best practices', 'bestPractices', plain);
+  add('Lighthouse "CSP effective against XSS" (first screen)', 'cspXss', passes, passing);
   add('Lighthouse performance, later start', 'performanceLater', plain);
   add('Largest Contentful Paint, later start', 'lcpLater', seconds, within(1.2));
   add('Weak connection, first start: first card painted', 'weakFirst', seconds, within(1.3));

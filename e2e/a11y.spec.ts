@@ -20,11 +20,10 @@ const whyFailed = (summary = '') => summary.split('\n')[1]?.trim() ?? summary.tr
 
 /**
  * Serious and critical findings of axe on the page as it stands, written so that a failure names
- * the rule and the elements. The viewport rule is left out: the app turns pinch-zoom off on
- * purpose, as a phone app does.
+ * the rule and the elements.
  */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

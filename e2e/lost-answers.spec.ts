@@ -30,7 +30,7 @@ test.describe('a confirm or a cancel whose answer does not come back', () => {
   ] as const) {
     test(`confirm, ${loss}: the card shows "${state}"${error ? ' and the error' : ', no error'}`, async ({ page }) => {
       // The demo code registers once per database: this test has a server of its own.
-      const server = new OwnServer(await freePort());
+      const server = new OwnServer(await freePort(), { SENDARO_DEMO: '1' });
       await server.start();
       try {
         await routeApiTo(page, server);

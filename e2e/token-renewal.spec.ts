@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API, bookOnServer, listedTrips, type Person } from './support/api';
-import { field, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
+import { bookAsHolder, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
 import { OwnServer, freePort, routeApiTo } from './support/own-server';
 
 const HOLDER: Person = { name: 'Rosa', lastName: 'Vidal Mena', ci: '91020312345', phone: '54321098' };
@@ -42,14 +42,7 @@ test.describe('a bearer token the server no longer knows', () => {
     expect(logins).toHaveLength(1);
 
     await shownScreen(page, 'app-search').locator('app-trip-card').first().click();
-    await shownScreen(page, 'app-profile').getByRole('button', { name: 'Reservar ahora' }).click();
-    const form = shownScreen(page, 'app-reserve');
-    await field(form, 'Nombre').fill(HOLDER.name);
-    await field(form, 'Apellidos').fill(HOLDER.lastName);
-    await field(form, 'Carnet ID').fill(HOLDER.ci);
-    await field(form, 'Telefono').fill(HOLDER.phone);
-    await form.getByRole('button', { name: 'Reservar ahora' }).click();
-    await shownScreen(page, 'app-confirmation').getByRole('button', { name: 'Continuar' }).click();
+    await bookAsHolder(page, HOLDER);
 
     await tab(page, 'Reservas').click();
     const card = shownScreen(page, 'app-reservation').locator('article.card');
@@ -84,4 +77,39 @@ test('reloading the reservations screen while the notifications request meets a 
   await expect(card).toHaveCount(1);
   await expect(card.locator('.holder')).toHaveText(`${HOLDER.name} ${HOLDER.lastName}`);
   await expect(shownScreen(page, 'app-reservation').getByText('No se pudieron cargar tus reservas')).toHaveCount(0);
+});
+
+test.describe('a bearer token past its lifetime', () => {
+  const LIFETIME_SECONDS = 2;
+  let server: OwnServer;
+
+  test.beforeEach(async () => {
+    server = new OwnServer(await freePort(), { SENDARO_TOKEN_TTL: String(LIFETIME_SECONDS) });
+    await server.start();
+  });
+
+  test.afterEach(async () => {
+    await server.stop();
+    server.removeFiles();
+  });
+
+  test('is renewed by one device login and the search it refused is answered', async ({ page }) => {
+    await routeApiTo(page, server);
+    const oldToken = await openAsNewDevice(page);
+    await expect(shownScreen(page, 'app-home').locator('app-trip-card').first()).toBeVisible();
+    // The token's lifetime is the thing under test: let it run out.
+    await page.waitForTimeout(LIFETIME_SECONDS * 1000 + 500);
+
+    const logins: string[] = [];
+    const refused: string[] = [];
+    page.on('request', (sent) => sent.url().startsWith(`${API}/auth/login/device`) && logins.push(sent.url()));
+    page.on('response', (answer) => answer.status() === 401 && refused.push(answer.url()));
+    await searchFromHome(page, 'La Habana', 'Matanzas', '1');
+    await expect(shownScreen(page, 'app-search').locator('app-trip-card').first()).toBeVisible();
+    expect(refused.length).toBeGreaterThan(0);
+    expect(logins).toHaveLength(1);
+    const newToken = await page.evaluate(() => localStorage.getItem('auth_token'));
+    expect(newToken).toBeTruthy();
+    expect(newToken).not.toBe(oldToken);
+  });
 });

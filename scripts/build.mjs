@@ -3,6 +3,7 @@
 // small files, several levels deep, which a phone fetches in round after round of requests;
 // merged, they are a dozen, smaller once compressed. Extra arguments go to `ng build`.
 import { pathToFileURL } from 'node:url';
+import { applyContentPolicy } from './content-policy.mjs';
 import { run } from './run.mjs';
 
 /** What a production build adds to the environment of `ng build`; the benchmark builds with it too. */
@@ -16,7 +17,17 @@ export function ngBuild(args) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  let code = await ngBuild(['--stats-json', ...process.argv.slice(2)]);
+  const args = process.argv.slice(2);
+  let code = await ngBuild(['--stats-json', ...args]);
+  if (code === 0) applyContentPolicy('www', configurationOf(args));
   if (code === 0) code = await run(process.execPath, ['scripts/offline-files.mjs', 'www']);
   process.exit(code);
+}
+
+/** The configurations `ng build` is given in `args`, production when none is. */
+export function configurationOf(args) {
+  const at = args.findIndex((arg) => arg === '--configuration' || arg === '-c');
+  if (at >= 0) return args[at + 1];
+  const joined = args.find((arg) => arg.startsWith('--configuration='));
+  return joined ? joined.slice('--configuration='.length) : 'production';
 }

@@ -20,6 +20,7 @@ if (lock) {
 } else {
   const output = 'e2e/.output/www';
   code = await run('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', output, '--stats-json'], { env });
+  if (code === 0) code = await run(process.execPath, ['scripts/content-policy.mjs', output, 'e2e'], { env });
   if (code === 0) code = await run(process.execPath, ['scripts/offline-files.mjs', output], { env });
   if (code === 0) code = await run('npx', ['playwright', 'test', ...args], { env });
   // The `npm start` check runs only with the whole suite, not when a single spec file is asked for.

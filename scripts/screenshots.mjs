@@ -17,6 +17,7 @@ import { startApiServer } from '../bench/api-server.mjs';
 import { PHONE, drawTilesLocally, launchChromium } from '../bench/browser.mjs';
 import { localCertificate, precompress, serveBuild } from '../bench/serve.mjs';
 import { ngBuild } from './build.mjs';
+import { applyContentPolicy } from './content-policy.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
@@ -198,6 +199,7 @@ async function takeLoginFailure(page, origin) {
 async function main() {
   if (!process.argv.includes('--no-build')) {
     if ((await ngBuild(['--configuration', 'production,bench'])) !== 0) throw new Error('The build failed');
+    applyContentPolicy(BUILD, 'production,bench');
     precompress(BUILD);
   }
   mkdirSync(SHOTS, { recursive: true });

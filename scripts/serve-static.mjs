@@ -1,7 +1,7 @@
 // Serves a built app folder on localhost, falling back to index.html for the app's own routes.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,14 +21,23 @@ const TYPES = {
 export function serveStatic(root, port, host = '127.0.0.1') {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(base, path));
-    // Never serve outside the folder, whatever the address says.
-    if (!file.startsWith(base)) file = join(base, 'index.html');
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      answerText(res, 400, 'Malformed address');
+      return;
+    }
+    let file = join(base, path);
+    // Never serve outside the folder, whatever the address says: an escaped "../" may lead to a
+    // sibling whose name starts with the folder's own ("www-other" beside "www").
+    if (!isInside(base, file)) {
+      answerText(res, 404, 'Not found');
+      return;
+    }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     if (!existsSync(file)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end(`Nothing built in ${base}`);
+      answerText(res, 404, `Nothing built in ${base}`);
       return;
     }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
@@ -36,6 +45,16 @@ export function serveStatic(root, port, host = '127.0.0.1') {
   });
   server.listen(port, host);
   return server;
+}
+
+function isInside(folder, file) {
+  const path = relative(folder, file);
+  return path !== '..' && !path.startsWith(`..${sep}`) && !isAbsolute(path);
+}
+
+function answerText(res, status, text) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

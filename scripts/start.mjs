@@ -33,8 +33,9 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-// The API server also prints its own address and the demo reservation codes once it listens.
-start('api', process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
+// The API server also prints its own address and the demo reservation codes once it listens;
+// SENDARO_DEMO seeds those codes, which `npm run server` alone leaves out.
+start('api', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { SENDARO_DEMO: '1' });
 start('app', process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', '8100']);
 
 console.log(`Sendaro API server: http://localhost:${process.env.PORT || 3000}`);

@@ -6,7 +6,11 @@ const steps = [
   ['app unit tests', 'npm', ['run', 'test:unit']],
   ['server tests', 'npm', ['run', 'test:server']],
   ['benchmark tool tests', process.execPath, ['--test', 'bench/']],
-  ['build script tests', process.execPath, ['--test', 'scripts/offline-files.test.mjs']],
+  [
+    'build script tests',
+    process.execPath,
+    ['--test', 'scripts/offline-files.test.mjs', 'scripts/serve-static.test.mjs'],
+  ],
   ['first-screen lint rule tests', process.execPath, ['--test', 'scripts/first-screen-imports.test.mjs']],
   // Over the projects as `npm run cap:sync` leaves them; without a sync it says to run one.
   ['phone project tests', process.execPath, ['--test', 'scripts/native-projects.test.mjs']],

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
-import type { ListedTrip } from './api';
+import type { ListedTrip, Person } from './api';
 
 /** Where the seeded schedule and the browser both live. */
 const TIME_ZONE = 'America/Havana';
@@ -149,4 +149,19 @@ export async function animationsDone(page: Page): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * From the trip detail on screen: "Reservar ahora", the holder's fields, the booking, and
+ * "Continuar" on its confirmation.
+ */
+export async function bookAsHolder(page: Page, holder: Person): Promise<void> {
+  await shownScreen(page, 'app-profile').getByRole('button', { name: 'Reservar ahora' }).click();
+  const form = shownScreen(page, 'app-reserve');
+  await field(form, 'Nombre').fill(holder.name);
+  await field(form, 'Apellidos').fill(holder.lastName);
+  await field(form, 'Carnet ID').fill(holder.ci);
+  await field(form, 'Telefono').fill(holder.phone);
+  await form.getByRole('button', { name: 'Reservar ahora' }).click();
+  await shownScreen(page, 'app-confirmation').getByRole('button', { name: 'Continuar' }).click();
 }

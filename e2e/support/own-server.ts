@@ -22,14 +22,18 @@ export class OwnServer {
   private process: ChildProcess | undefined;
   readonly database = join(tmpdir(), `sendaro-renewal-${process.pid}-${Date.now()}.sqlite`);
 
-  constructor(readonly port: number) {}
+  /** `settings` are further environment settings of the server (a short token lifetime, ...). */
+  constructor(
+    readonly port: number,
+    private readonly settings: NodeJS.ProcessEnv = {},
+  ) {}
 
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
   private get env(): NodeJS.ProcessEnv {
-    return { ...process.env, PORT: String(this.port), SENDARO_DB: this.database };
+    return { ...process.env, ...this.settings, PORT: String(this.port), SENDARO_DB: this.database };
   }
 
   async start(): Promise<void> {

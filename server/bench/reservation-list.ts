@@ -20,7 +20,7 @@ try {
     const settings = readSettings({ SENDARO_DB: join(dir, `list-${size}.sqlite`) });
     const db = openDatabase(settings.databasePath);
     const now = new Date();
-    prepareData(db, now, settings.timeZone);
+    prepareData(db, now, settings.timeZone, { demo: false });
     const statements = countingStatements(db);
     const app = await buildApp({ db: statements.db, settings, tokenSecret: 'bench-secret-that-is-long-enough' });
     const login = await app.inject({ method: 'POST', url: '/auth/login/device', payload: { device: 'bench' } });

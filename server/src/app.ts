@@ -5,6 +5,7 @@ import { ServerContext } from './context.js';
 import { databaseInstance, type Db } from './db/connection.js';
 import { acceptDeviceToken, requireDeviceToken } from './http/authenticate.js';
 import { answerClientError, answerError, installErrorHandling } from './http/errors.js';
+import { installOwnHeaders, neverStored } from './http/headers.js';
 import { installRateLimits } from './http/rate-limits.js';
 import { TokenIssuer } from './http/tokens.js';
 import { imageRoutes } from './routes/images.js';
@@ -28,8 +29,9 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
-  const tokens = new TokenIssuer(options.tokenSecret, databaseInstance(db));
-  const ctx = new ServerContext(db, settings, tokens, options.now ?? (() => new Date()));
+  const now = options.now ?? (() => new Date());
+  const tokens = new TokenIssuer(options.tokenSecret, databaseInstance(db), settings.tokenTtlSeconds, now);
+  const ctx = new ServerContext(db, settings, tokens, now);
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn', ...(options.logStream && { stream: options.logStream }) } : false,
@@ -37,7 +39,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
     // Malformed paths are refused by the router, before the error handler is in reach.
     frameworkErrors: answerError,
+    // Behind reverse proxies the limits count the client's address they pass on, not theirs.
+    trustProxy: settings.trustedProxies > 0 && ((_address: string, hop: number) => hop < settings.trustedProxies),
   });
+  installOwnHeaders(app);
   installErrorHandling(app);
   await installRateLimits(app);
   await app.register(cors, {
@@ -57,9 +62,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requireDeviceToken(device, tokens, ctx.devices);
     travelRoutes(device, ctx);
     placeRoutes(device, ctx);
-    reservationRoutes(device, ctx);
-    notificationRoutes(device, ctx);
     recordRoutes(device, ctx);
+    await device.register(async (own) => {
+      neverStored(own);
+      reservationRoutes(own, ctx);
+      notificationRoutes(own, ctx);
+    });
   });
   return app;
 }

@@ -10,7 +10,7 @@ const { settings, app } = await reportingStartupErrors(async () => {
 await app.listen({ port: settings.port, host: settings.host });
 
 console.log(`Sendaro API server: http://localhost:${settings.port} (database ${settings.databasePath})`);
-for (const line of demoCodeLines()) console.log(line);
+if (settings.demo) for (const line of demoCodeLines()) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

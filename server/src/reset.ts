@@ -11,13 +11,13 @@ const settings = await reportingStartupErrors(() => {
   const settings = readSettings();
   for (const suffix of ['', '-wal', '-shm']) removeFile(settings.databasePath + suffix);
   const db = openDatabase(settings.databasePath);
-  prepareData(db, new Date(), settings.timeZone);
+  prepareData(db, new Date(), settings.timeZone, { demo: settings.demo });
   db.close();
   return settings;
 });
 
 console.log(`Database made anew: ${settings.databasePath}`);
-for (const line of demoCodeLines()) console.log(line);
+if (settings.demo) for (const line of demoCodeLines()) console.log(line);
 
 /** Removes a file; anything else at the path (a folder given by mistake) is left for openDatabase to refuse. */
 function removeFile(path: string): void {

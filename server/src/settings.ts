@@ -15,12 +15,24 @@ export interface Settings {
   publicUrl: string | undefined;
   /** Further host[:port] names of this server that a request's Host may carry into picture addresses. */
   allowedHosts: string[];
-  /** Requests of each limited kind (logins, bookings, ...) allowed per window, per device and per address. */
-  rateLimits: { windowSeconds: number; perDevice: number; perAddress: number };
+  /**
+   * Requests of each limited kind (logins, bookings, ...) allowed per window, per device and per
+   * address; `newDevicesPerAddress` counts only the first logins of identifiers never seen before.
+   */
+  rateLimits: { windowSeconds: number; perDevice: number; perAddress: number; newDevicesPerAddress: number };
+  /** Proxy hops in front of the server whose X-Forwarded-For is believed; 0 takes the socket's address. */
+  trustedProxies: number;
+  /** Whether the claimable demo reservations are seeded and kept current. */
+  demo: boolean;
   /** Reservations a device may hold open (not in a final state, trip day not over) at once. */
   maxOpenReservations: number;
+  /** Lifetime of a bearer token in seconds; the app logs in again when one is refused. */
+  tokenTtlSeconds: number;
 }
 
+const THIRTY_DAYS = 30 * 86_400;
+// HS256 wants a key at least as long as its hash; a short one can be guessed offline from any token.
+const MIN_SECRET_LENGTH = 32;
 const APP_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'https://localhost'];
 const DEFAULT_DATABASE = resolve(dirname(fileURLToPath(import.meta.url)), '../data/sendaro.sqlite');
 
@@ -36,11 +48,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   } catch {
     throw new StartupError(`SENDARO_TZ=${timeZone} is not a time zone: use an IANA name such as America/Havana`);
   }
+  const jwtSecret = env['SENDARO_JWT_SECRET'] || undefined;
+  if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
+    throw new StartupError(
+      `SENDARO_JWT_SECRET is ${jwtSecret.length} characters long: use at least ${MIN_SECRET_LENGTH}, ` +
+        'or leave it out and a random one is kept beside the database',
+    );
+  }
   return {
     port,
     host: env['SENDARO_HOST'] || 'localhost',
     databasePath: resolve(env['SENDARO_DB'] || DEFAULT_DATABASE),
-    jwtSecret: env['SENDARO_JWT_SECRET'] || undefined,
+    jwtSecret,
     version: env['SENDARO_VERSION'] || '1.0.2',
     timeZone,
     corsOrigins: [...APP_ORIGINS, ...splitList(env['SENDARO_CORS_ORIGINS'])],
@@ -50,17 +69,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       windowSeconds: count(env, 'SENDARO_RATE_WINDOW', 60),
       perDevice: count(env, 'SENDARO_RATE_PER_DEVICE', 30),
       perAddress: count(env, 'SENDARO_RATE_PER_ADDRESS', 600),
+      newDevicesPerAddress: count(env, 'SENDARO_NEW_DEVICES_PER_ADDRESS', 30),
     },
+    trustedProxies: count(env, 'SENDARO_TRUST_PROXY', 0, 0),
+    demo: env['SENDARO_DEMO'] === '1',
     maxOpenReservations: count(env, 'SENDARO_MAX_OPEN_RESERVATIONS', 30),
+    tokenTtlSeconds: count(env, 'SENDARO_TOKEN_TTL', THIRTY_DAYS),
   };
 }
 
-function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1): number {
   const text = env[name];
   if (!text) return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 1) {
-    throw new StartupError(`${name}=${text} is not a whole number of at least 1: leave it out for ${fallback}`);
+  if (!Number.isSafeInteger(value) || value < least) {
+    throw new StartupError(`${name}=${text} is not a whole number of at least ${least}: leave it out for ${fallback}`);
   }
   return value;
 }

@@ -11,7 +11,7 @@ const SIX_HOURS = 6 * 3_600_000;
 /** Opens (or makes and seeds) the database and builds the server on it. */
 export async function startServer(settings: Settings): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(settings.databasePath);
-  prepareData(db, new Date(), settings.timeZone);
+  prepareData(db, new Date(), settings.timeZone, { demo: settings.demo });
   const app = await buildApp({
     db,
     settings,

@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import { after, before, describe, it } from 'node:test';
 import { databaseInstance } from '../src/db/connection.js';
 import { TokenIssuer } from '../src/http/tokens.js';
-import { testServer, TEST_SECRET, type TestServer } from './support.js';
+import { testServer, TEST_NOW, TEST_SECRET, type TestServer } from './support.js';
 
 let server: TestServer;
 before(async () => (server = await testServer()));
@@ -30,8 +30,8 @@ const sign = (key: string, claims: object) =>
 
 async function badAuthorizations(): Promise<[string, string][]> {
   const forged = await sign('not-the-server-secret', { deviceId: 1 });
-  const otherDatabase = await new TokenIssuer(TEST_SECRET, 'another-database').issue(1);
-  const noSuchDevice = await new TokenIssuer(TEST_SECRET, databaseInstance(server.db)).issue(999_999);
+  const otherDatabase = await new TokenIssuer(TEST_SECRET, 'another-database', 60).issue(1);
+  const noSuchDevice = await new TokenIssuer(TEST_SECRET, databaseInstance(server.db), 60).issue(999_999);
   const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"deviceId":1}').toString('base64url')}.`;
   return [
     ['not a bearer header', 'Basic dXNlcjpwYXNz'],
@@ -95,5 +95,47 @@ describe('usage events before the first login', () => {
     assert.deepEqual(stored(), { device_id: client.deviceId, type: 'RESERVE_PAGE' });
     const refused = await sendWith('POST', '/analytic', { type: 'NOT_AN_EVENT' }, undefined);
     assert.deepEqual(refused.json(), { error: true, message: 'El tipo indicado no es válido' });
+  });
+});
+
+describe('token lifetime', () => {
+  let short: TestServer;
+  before(async () => (short = await testServer({ env: { SENDARO_TOKEN_TTL: '2' } })));
+  after(() => short.close());
+
+  const at = (seconds: number) => new Date(TEST_NOW.getTime() + seconds * 1000);
+
+  it('is SENDARO_TOKEN_TTL seconds, 30 days when unset, written into the token', async () => {
+    assert.equal(server.settings.tokenTtlSeconds, 30 * 86_400);
+    short.clock.now = TEST_NOW;
+    const { token } = await short.login();
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    assert.equal(claims.exp - claims.iat, 2);
+  });
+
+  it('ends with the token answered 401, and a new device login gives one that works', async () => {
+    short.clock.now = TEST_NOW;
+    const client = await short.login('expiring-phone');
+    const cases: [string, number, number][] = [
+      ['just issued', 0, 200],
+      ['a moment before its end', 1.9, 200],
+      ['at its end', 2, 401],
+      ['long after', 86_400, 401],
+    ];
+    for (const [label, seconds, status] of cases) {
+      short.clock.now = at(seconds);
+      assert.equal((await client.send('GET', '/notification')).statusCode, status, label);
+    }
+    const again = await short.login('expiring-phone');
+    assert.equal(again.deviceId, client.deviceId, 'the same device');
+    assert.equal((await again.send('GET', '/notification')).statusCode, 200);
+  });
+
+  it('refuses a well-signed token that carries no expiry', async () => {
+    short.clock.now = TEST_NOW;
+    const { deviceId } = await short.login();
+    const forever = await sign(TEST_SECRET, { deviceId, db: databaseInstance(short.db) });
+    const answer = await short.app.inject({ url: '/notification', headers: { authorization: `Bearer ${forever}` } });
+    assert.equal(answer.statusCode, 401);
   });
 });

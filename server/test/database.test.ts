@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/connection.js';
+import { loadTokenSecret, secretFileFor } from '../src/secret.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'sendaro-database-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -30,5 +31,27 @@ describe('a database made by an older server', () => {
     db.close();
     // Opening it again finds nothing left to change.
     openDatabase(path).close();
+  });
+});
+
+describe('a new database', () => {
+  it('is made with its folder, its journal files and its token secret readable by their owner only', () => {
+    const path = join(dir, 'private', 'data', 'sendaro.sqlite');
+    const db = openDatabase(path);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('mode-check', '')").run();
+    loadTokenSecret(undefined, path);
+    const cases: [string, string, number][] = [
+      ['the folder it made', join(dir, 'private'), 0o700],
+      ['the database folder', join(dir, 'private', 'data'), 0o700],
+      ['the database', path, 0o600],
+      ['its write-ahead log', `${path}-wal`, 0o600],
+      ['its shared memory', `${path}-shm`, 0o600],
+      ['the token secret', secretFileFor(path), 0o600],
+    ];
+    try {
+      for (const [label, file, mode] of cases) assert.equal(statSync(file).mode & 0o777, mode, label);
+    } finally {
+      db.close();
+    }
   });
 });

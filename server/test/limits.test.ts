@@ -35,7 +35,7 @@ describe('rate limits', () => {
     const { id } = server.db
       .prepare<[string, string], { id: number }>('INSERT INTO devices (device, created_at) VALUES (?, ?) RETURNING id')
       .get(name, TEST_NOW.toISOString())!;
-    return { name, token: await new TokenIssuer(TEST_SECRET, databaseInstance(server.db)).issue(id) };
+    return { name, token: await new TokenIssuer(TEST_SECRET, databaseInstance(server.db), 60).issue(id) };
   }
 
   // Each kind of request, as a valid request of one device (refused or not by its handler: counted either way).
@@ -95,6 +95,82 @@ describe('rate limits', () => {
   });
 });
 
+describe('limits of their own', () => {
+  const servers: TestServer[] = [];
+  after(() => Promise.all(servers.map((one) => one.close())));
+  const serverWith = async (env: NodeJS.ProcessEnv) => {
+    const made = await testServer({ env: { SENDARO_RATE_WINDOW: '60', ...env } });
+    servers.push(made);
+    return made;
+  };
+  const login = (on: TestServer, device: string, remoteAddress: string, forwardedFor?: string) =>
+    on.app.inject({
+      method: 'POST',
+      url: '/auth/login/device',
+      payload: { device },
+      remoteAddress,
+      ...(forwardedFor && { headers: { 'x-forwarded-for': forwardedFor } }),
+    });
+
+  it('count usage events per client address, with or without a token', async () => {
+    const limited = await serverWith({ SENDARO_RATE_PER_ADDRESS: '3' });
+    const client = await limited.login();
+    const event = (remoteAddress: string, token?: string) =>
+      limited.app.inject({
+        method: 'POST',
+        url: '/analytic',
+        payload: { type: 'USER_DAY' },
+        remoteAddress,
+        ...(token && { headers: { authorization: `Bearer ${token}` } }),
+      });
+    const statuses = [];
+    for (const token of [undefined, client.token, undefined, client.token]) {
+      statuses.push((await event('10.9.0.1', token)).statusCode);
+    }
+    assert.deepEqual(statuses, [201, 201, 201, 429]);
+    assert.equal((await event('10.9.0.2')).statusCode, 201, 'another address');
+  });
+
+  it('count first logins of never-seen identifiers per address, apart from logins of known devices', async () => {
+    const limited = await serverWith({ SENDARO_NEW_DEVICES_PER_ADDRESS: '2' });
+    await login(limited, 'known-phone', '10.8.0.9');
+    const devicesBefore = count(limited.db, 'devices');
+    const cases: [string, string, number][] = [
+      ['made-up-1', '10.8.0.1', 200],
+      ['made-up-2', '10.8.0.1', 200],
+      ['made-up-3', '10.8.0.1', 429],
+      ['known-phone', '10.8.0.1', 200],
+      ['made-up-1', '10.8.0.1', 200],
+      ['made-up-4', '10.8.0.2', 200],
+    ];
+    for (const [device, address, status] of cases) {
+      assert.equal((await login(limited, device, address)).statusCode, status, `${device} from ${address}`);
+    }
+    assert.equal(count(limited.db, 'devices'), devicesBefore + 3, 'a refused login makes no device');
+  });
+
+  it('see the client address behind a reverse proxy only with SENDARO_TRUST_PROXY', async () => {
+    const cases: [string, NodeJS.ProcessEnv, number[]][] = [
+      ['not trusted: all one address, the proxy’s', {}, [200, 429, 429]],
+      ['one proxy trusted: the address it adds', { SENDARO_TRUST_PROXY: '1' }, [200, 200, 429]],
+    ];
+    for (const [label, env, expected] of cases) {
+      const limited = await serverWith({ SENDARO_NEW_DEVICES_PER_ADDRESS: '1', ...env });
+      // The last phone makes up an address of its own in front of the proxy's entry.
+      const sent: [string, string][] = [
+        ['phone-a', '10.7.0.1'],
+        ['phone-b', '10.7.0.2'],
+        ['phone-c', '10.7.0.99, 10.7.0.2'],
+      ];
+      const statuses = [];
+      for (const [device, client] of sent) {
+        statuses.push((await login(limited, device, '127.0.0.1', client)).statusCode);
+      }
+      assert.deepEqual(statuses, expected, label);
+    }
+  });
+});
+
 describe('open reservations of a device', () => {
   let server: TestServer;
   before(async () => (server = await testServer({ env: { SENDARO_MAX_OPEN_RESERVATIONS: '2' } })));
@@ -136,7 +212,12 @@ describe('the reservation list', () => {
 
   it('is read in the same few statements for 2 or 40 reservations, companions included', async () => {
     const statements = countingStatements(server.db);
-    const app = await buildApp({ db: statements.db, settings: server.settings, tokenSecret: TEST_SECRET });
+    const app = await buildApp({
+      db: statements.db,
+      settings: server.settings,
+      tokenSecret: TEST_SECRET,
+      now: () => server.clock.now,
+    });
     try {
       const counts: number[] = [];
       setFreeSeats(server.db, travelOn(server.db, 5, TOMORROW).id, 1000);

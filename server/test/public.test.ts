@@ -1,7 +1,10 @@
+import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { instantAt, localDateOf, startOfLocalDay } from '../src/time/zoned.js';
 import { count, testServer, TEST_NOW, TIME_ZONE, type TestServer } from './support.js';
+
+const PREFLIGHT = { origin: 'http://localhost:8100', 'access-control-request-method': 'POST' };
 
 let server: TestServer;
 before(async () => (server = await testServer()));
@@ -27,7 +30,7 @@ describe('version and device login', () => {
     assert.equal(typeof first.deviceId, 'number');
     assert.equal(again.deviceId, first.deviceId);
     assert.notEqual(other.deviceId, first.deviceId);
-    assert.equal(first.exp, undefined, 'the app never renews its token');
+    assert.equal(first.exp - first.iat, 30 * 86_400, 'expires after 30 days unless configured');
     const stored = server.db.prepare('SELECT token_fcm FROM devices WHERE device = ?').get('phone-a');
     assert.deepEqual(stored, { token_fcm: 'fcm-123' });
 
@@ -62,6 +65,30 @@ describe('device logins', () => {
 });
 
 describe('HTTP conventions', () => {
+  it('send nosniff and no referrer on every answer, and keep answers holding a device’s data out of caches', async () => {
+    const client = await server.login();
+    const auth = { authorization: `Bearer ${client.token}` };
+    const cases: [string, InjectOptions, string | undefined][] = [
+      ['version', { url: '/' }, undefined],
+      ['device login', { method: 'POST', url: '/auth/login/device', payload: { device: 'headers' } }, 'no-store'],
+      ['reservations', { url: '/reservation/filter?wpl=true', headers: auth }, 'no-store'],
+      ['one reservation', { url: '/reservation/filter?id=1&wpl=true', headers: auth }, 'no-store'],
+      ['notifications', { url: '/notification', headers: auth }, 'no-store'],
+      ['places', { url: '/place/filter?type=Provincia', headers: auth }, undefined],
+      ['route picture', { url: '/images/routes/1.svg' }, 'public, max-age=31536000, immutable'],
+      ['refused without a token: no data in it', { url: '/notification' }, undefined],
+      ['not found', { url: '/no/such/thing' }, undefined],
+      ['malformed address', { url: '/%E0%A4%A' }, undefined],
+      ['preflight', { method: 'OPTIONS', url: '/reservation', headers: PREFLIGHT }, undefined],
+    ];
+    for (const [label, request, cacheControl] of cases) {
+      const { headers } = await server.app.inject(request);
+      assert.equal(headers['x-content-type-options'], 'nosniff', label);
+      assert.equal(headers['referrer-policy'], 'no-referrer', label);
+      assert.equal(headers['cache-control'], cacheControl, label);
+    }
+  });
+
   it('lets the app origins through preflight, with the headers and methods the app uses', async () => {
     for (const origin of ['http://localhost:8100', 'capacitor://localhost', 'https://localhost']) {
       const answer = await server.app.inject({

@@ -122,7 +122,12 @@ describe('creating a reservation', () => {
     const last = travelOn(server.db, 6, TOMORROW);
     setFreeSeats(server.db, last.id, 1);
     const secondDb = openDatabase(server.settings.databasePath);
-    const secondApp = await buildApp({ db: secondDb, settings: server.settings, tokenSecret: TEST_SECRET });
+    const secondApp = await buildApp({
+      db: secondDb,
+      settings: server.settings,
+      tokenSecret: TEST_SECRET,
+      now: () => server.clock.now,
+    });
     try {
       const client = await server.login();
       const request = {

@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
 import type { FastifyRequest } from 'fastify';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { baseUrlFor, ownHosts } from '../src/http/base-url.js';
 import { loadTokenSecret, secretFileFor } from '../src/secret.js';
 import { readSettings } from '../src/settings.js';
+import { StartupError } from '../src/start-up-error.js';
 
+const run = promisify(execFile);
+const SECRET_MODULE = pathToFileURL(resolve(dirname(fileURLToPath(import.meta.url)), '../src/secret.ts')).href;
 const dir = mkdtempSync(join(tmpdir(), 'sendaro-settings-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -21,9 +27,34 @@ describe('settings', () => {
     assert.deepEqual(extra.corsOrigins.slice(3), ['http://192.168.1.20:8100', 'https://app.example']);
   });
 
-  it('refuse a port or time zone that cannot work, at start', () => {
-    assert.throws(() => readSettings({ PORT: 'tres mil' }));
-    assert.throws(() => readSettings({ SENDARO_TZ: 'Cuba/Nowhere' }));
+  it('refuse a port, time zone or token secret that cannot work, at start, naming the setting', () => {
+    const cases: [NodeJS.ProcessEnv, RegExp][] = [
+      [{ PORT: 'tres mil' }, /^PORT=/],
+      [{ SENDARO_TZ: 'Cuba/Nowhere' }, /^SENDARO_TZ=/],
+      [{ SENDARO_JWT_SECRET: 'x'.repeat(31) }, /^SENDARO_JWT_SECRET is 31 characters long: use at least 32/],
+      [{ SENDARO_TOKEN_TTL: '0' }, /^SENDARO_TOKEN_TTL=0/],
+      [{ SENDARO_TRUST_PROXY: 'yes' }, /^SENDARO_TRUST_PROXY=yes/],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(
+        () => readSettings(env),
+        (error: Error) => error instanceof StartupError && message.test(error.message),
+      );
+    }
+    assert.equal(readSettings({ SENDARO_JWT_SECRET: 'x'.repeat(32) }).jwtSecret, 'x'.repeat(32));
+  });
+
+  it('leave the demo codes and the proxy out unless asked for', () => {
+    const cases: [NodeJS.ProcessEnv, boolean, number][] = [
+      [{}, false, 0],
+      [{ SENDARO_DEMO: '1', SENDARO_TRUST_PROXY: '1' }, true, 1],
+      [{ SENDARO_DEMO: '0', SENDARO_TRUST_PROXY: '0' }, false, 0],
+      [{ SENDARO_TRUST_PROXY: '2' }, false, 2],
+    ];
+    for (const [env, demo, proxies] of cases) {
+      const settings = readSettings(env);
+      assert.deepEqual([settings.demo, settings.trustedProxies], [demo, proxies], JSON.stringify(env));
+    }
   });
 });
 
@@ -36,6 +67,30 @@ describe('token secret', () => {
     assert.equal(statSync(secretFileFor(database)).mode & 0o777, 0o600);
     assert.equal(loadTokenSecret('configured-secret', join(dir, 'other.sqlite')), 'configured-secret');
     assert.notEqual(loadTokenSecret(undefined, join(dir, 'another.sqlite')), first);
+  });
+
+  it('is the same whole secret for servers starting at the same moment', async () => {
+    const database = join(dir, 'raced.sqlite');
+    const script = `import { loadTokenSecret } from ${JSON.stringify(SECRET_MODULE)};
+      process.stdout.write(loadTokenSecret(undefined, ${JSON.stringify(database)}));`;
+    const secrets = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        run(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]).then(({ stdout }) => stdout),
+      ),
+    );
+    assert.ok(secrets[0].length >= 32, `secret of ${secrets[0].length} characters`);
+    assert.deepEqual(new Set(secrets), new Set([secrets[0]]));
+    assert.deepEqual(
+      readdirSync(dir).filter((name) => name.endsWith('.tmp')),
+      [],
+      'no draft left behind',
+    );
+  });
+
+  it('stops the start when the file beside the database is empty', () => {
+    const database = join(dir, 'emptied.sqlite');
+    writeFileSync(secretFileFor(database), '', { mode: 0o600 });
+    assert.throws(() => loadTokenSecret(undefined, database), /is too short: remove that file/);
   });
 });
 

@@ -28,10 +28,15 @@ function nobodyCanRunServer(): boolean {
 }
 
 /** Starts the server on `database` and waits for it to end (it must, since it cannot start). */
-function start(database: string, user?: number): Promise<{ code: number | null; stderr: string; stdout: string }> {
+function start(
+  database: string,
+  user?: number,
+  settings: NodeJS.ProcessEnv = {},
+): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((done, fail) => {
     const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', SENDARO_DB: database };
     delete env['SENDARO_JWT_SECRET'];
+    Object.assign(env, settings);
     const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
       env,
       ...(user === undefined ? {} : { uid: user, gid: user }),
@@ -88,4 +93,19 @@ describe('a database path that cannot work', () => {
       assert.doesNotMatch(stderr, /\n\s+at /, 'no stack');
     });
   }
+});
+
+describe('a token secret that is too short', () => {
+  it('stops the start with one line naming SENDARO_JWT_SECRET, not its value, and exit code 1', async () => {
+    const secret = 'only-twenty-characters'.slice(0, 20);
+    const { code, stderr, stdout } = await start(join(dir, 'short-secret.sqlite'), undefined, {
+      SENDARO_JWT_SECRET: secret,
+    });
+    assert.equal(code, 1);
+    assert.equal(stdout, '');
+    assert.deepEqual(stderr.trim().split('\n'), [
+      'SENDARO_JWT_SECRET is 20 characters long: use at least 32, or leave it out and a random one is kept beside the database',
+    ]);
+    assert.doesNotMatch(stderr, new RegExp(secret));
+  });
 });

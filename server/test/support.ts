@@ -35,6 +35,9 @@ const UNLIMITED = {
   SENDARO_RATE_PER_DEVICE: '1000000',
   SENDARO_RATE_PER_ADDRESS: '1000000',
   SENDARO_MAX_OPEN_RESERVATIONS: '1000000',
+  SENDARO_NEW_DEVICES_PER_ADDRESS: '1000000',
+  // Several tests register the demo codes; the test of the setting turns it off.
+  SENDARO_DEMO: '1',
 };
 
 /** A server on a fresh, seeded SQLite file, with a clock the test can move; `env` adds settings. */
@@ -49,7 +52,7 @@ export async function testServer(
   });
   const clock = { now: options.now ?? TEST_NOW };
   const db = openDatabase(settings.databasePath);
-  prepareData(db, clock.now, TIME_ZONE);
+  prepareData(db, clock.now, TIME_ZONE, { demo: settings.demo });
   const app = await buildApp({ db, settings, tokenSecret: TEST_SECRET, now: () => clock.now });
 
   const login = async (device = `device-${++devices}`): Promise<Client> => {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, statSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { StartupError } from '../start-up-error.js';
 import { SCHEMA } from './schema.js';
@@ -22,6 +22,7 @@ export function openDatabase(path: string): Db {
   }
   let db: Db | undefined;
   try {
+    createOwnerOnly(path);
     db = new Database(path);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
@@ -49,9 +50,23 @@ export function openDatabase(path: string): Db {
   }
 }
 
+/**
+ * Makes an empty database file only its owner may read and write, when none is there: SQLite would
+ * make it readable by everyone, and gives its -wal and -shm files the mode of the database file.
+ * An existing file keeps the mode its owner gave it.
+ */
+function createOwnerOnly(path: string): void {
+  try {
+    closeSync(openSync(path, 'wx', 0o600));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
 function makeFolder(path: string, setting: string): void {
   try {
-    mkdirSync(dirname(path), { recursive: true });
+    // Folders made here hold the database and the token secret: owner only.
+    mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code ?? '';
     if (code === 'ENOTDIR' || code === 'EEXIST') {

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { withOwnHeaders } from './headers.js';
 
 export interface ErrorBody {
   error: true;
@@ -84,6 +85,8 @@ function validationMessage(error: FastifyError): string {
  * Spanish message, and faults become a 500 that is logged with its stack and hides its cause.
  */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  // A malformed address is refused by the router before any hook has run.
+  withOwnHeaders(reply);
   if (error instanceof Refusal) return reply.code(error.statusCode).send(errorBody(error.message));
   if (error?.validation) return reply.code(400).send(errorBody(validationMessage(error)));
   const status = Number.isInteger(error?.statusCode) ? error.statusCode! : 500;
@@ -116,6 +119,7 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
     const body = JSON.stringify(errorBody(message));
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        'X-Content-Type-Options: nosniff\r\nReferrer-Policy: no-referrer\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }

@@ -9,21 +9,43 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * A preHandler that counts the request against its client address and against its device
- * (`deviceKey`), each in its own window for this kind of request, and refuses it with 429 and
+ * A preHandler that counts the request against its client address and, given `deviceKey`, against
+ * its device, each in its own window for this kind of request, and refuses it with 429 and
  * Retry-After once either is over its limit. Runs after validation, so the device is known.
  */
 export function limitedBy(
   app: FastifyInstance,
   settings: Settings,
-  deviceKey: (request: FastifyRequest) => string,
+  deviceKey?: (request: FastifyRequest) => string,
 ): preHandlerAsyncHookHandler {
   const { windowSeconds, perDevice, perAddress } = settings.rateLimits;
   const timeWindow = windowSeconds * 1000;
   const limiters = [
     app.createRateLimit({ max: perAddress, timeWindow }),
-    app.createRateLimit({ max: perDevice, timeWindow, keyGenerator: deviceKey }),
+    ...(deviceKey ? [app.createRateLimit({ max: perDevice, timeWindow, keyGenerator: deviceKey })] : []),
   ];
+  return refusingOver(limiters);
+}
+
+/**
+ * A preHandler that counts, per client address, only the requests that `isNewDevice` picks (the
+ * first logins of identifiers the server has never seen), against their own limit.
+ */
+export function newDevicesLimitedBy(
+  app: FastifyInstance,
+  settings: Settings,
+  isNewDevice: (request: FastifyRequest) => boolean,
+): preHandlerAsyncHookHandler {
+  const { windowSeconds, newDevicesPerAddress } = settings.rateLimits;
+  const check = refusingOver([app.createRateLimit({ max: newDevicesPerAddress, timeWindow: windowSeconds * 1000 })]);
+  return async function (request, reply) {
+    if (isNewDevice(request)) await check.call(this, request, reply);
+  };
+}
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+function refusingOver(limiters: Limiter[]): preHandlerAsyncHookHandler {
   return async (request, reply) => {
     for (const limiter of limiters) {
       const outcome = await limiter(request);

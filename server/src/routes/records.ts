@@ -86,7 +86,11 @@ export function recordRoutes(app: FastifyInstance, ctx: ServerContext): void {
 export function analyticRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { type: string } }>(
     '/analytic',
-    { schema: { body: object({ type: { type: 'string', enum: ANALYTIC_TYPES } }) } },
+    {
+      schema: { body: object({ type: { type: 'string', enum: ANALYTIC_TYPES } }) },
+      // Often sent before any login, so counted per client address only.
+      preHandler: limitedBy(app, ctx.settings),
+    },
     async (request, reply) => {
       const createdAt = ctx.now().toISOString();
       const id = ctx.records.addAnalytic(request.senderDeviceId, request.body.type, createdAt);

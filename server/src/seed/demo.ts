@@ -88,10 +88,7 @@ export function refreshDemoReservations(db: Db, now: Date, timeZone: string): vo
       const travel = findTravel.get(demo.routeId, day);
       const seats = 1 + demo.companions.length;
       if (!travel) continue;
-      if (existing) {
-        travels.releaseSeats(existing.travel_id, 1 + reservations.companions(existing.id).length);
-        reservations.remove(existing.id);
-      }
+      if (existing) releaseAndRemove(reservations, travels, existing);
       if (!travels.takeSeats(travel.id, seats)) continue;
       reservations.insert({
         travelId: travel.id,
@@ -104,4 +101,25 @@ export function refreshDemoReservations(db: Db, now: Date, timeZone: string): vo
       });
     }
   })();
+}
+
+/** Takes away the demo reservations that no device has registered, giving their seats back. */
+export function removeUnclaimedDemoReservations(db: Db): void {
+  const reservations = new ReservationStore(db);
+  const travels = new TravelStore(db);
+  db.transaction(() => {
+    for (const demo of DEMO_RESERVATIONS) {
+      const existing = reservations.findByCode(demo.code);
+      if (existing && existing.device_id === null) releaseAndRemove(reservations, travels, existing);
+    }
+  })();
+}
+
+function releaseAndRemove(
+  reservations: ReservationStore,
+  travels: TravelStore,
+  existing: { id: number; travel_id: number },
+): void {
+  travels.releaseSeats(existing.travel_id, 1 + reservations.companions(existing.id).length);
+  reservations.remove(existing.id);
 }

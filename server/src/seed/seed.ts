@@ -1,18 +1,20 @@
 import type { Db } from '../db/connection.js';
 import { AGENCIES, BAGGAGE_POLICIES, ROUTES } from './catalog.js';
-import { refreshDemoReservations } from './demo.js';
+import { refreshDemoReservations, removeUnclaimedDemoReservations } from './demo.js';
 import { PROVINCE_TYPE, PROVINCES, provinceId } from './provinces.js';
 import { extendSchedule } from './schedule.js';
 
 /**
  * Fills an empty database with places, agencies and routes, then, on every start, keeps the dated
- * departures and the demo reservations current.
+ * departures current, and the claimable demo reservations with `demo`. Without it, demo codes that
+ * nobody registered are taken away: anyone who knows them could otherwise claim them.
  */
-export function prepareData(db: Db, now: Date, timeZone: string): void {
+export function prepareData(db: Db, now: Date, timeZone: string, { demo }: { demo: boolean }): void {
   const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM places').get()!;
   if (count === 0) seedCatalog(db);
   extendSchedule(db, now, timeZone);
-  refreshDemoReservations(db, now, timeZone);
+  if (demo) refreshDemoReservations(db, now, timeZone);
+  else removeUnclaimedDemoReservations(db);
 }
 
 function seedCatalog(db: Db): void {

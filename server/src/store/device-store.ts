@@ -4,6 +4,7 @@ export class DeviceStore {
   private readonly upsert;
   private readonly saveTokenFcm;
   private readonly byId;
+  private readonly byName;
   private readonly logLogin;
 
   constructor(db: Db) {
@@ -14,6 +15,7 @@ export class DeviceStore {
     );
     this.saveTokenFcm = db.prepare('UPDATE devices SET token_fcm = ? WHERE id = ?');
     this.byId = db.prepare<[number], { id: number }>('SELECT id FROM devices WHERE id = ?');
+    this.byName = db.prepare<[string], { id: number }>('SELECT id FROM devices WHERE device = ?');
     this.logLogin = db.prepare('INSERT INTO device_logins (device_id, address, created_at) VALUES (?, ?, ?)');
   }
 
@@ -23,6 +25,11 @@ export class DeviceStore {
     if (tokenFcm) this.saveTokenFcm.run(tokenFcm, id);
     this.logLogin.run(id, address, now.toISOString());
     return id;
+  }
+
+  /** Whether a device has logged in with this identifier before. */
+  isKnown(device: string): boolean {
+    return this.byName.get(device) !== undefined;
   }
 
   exists(deviceId: number): boolean {

@@ -54,3 +54,12 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STOR
   providedIn: 'root',
   factory: () => (Capacitor.isNativePlatform() ? new SecureKeyValueStore() : new LocalKeyValueStore()),
 });
+
+/**
+ * Whether KEY_VALUE_STORE keeps its values encrypted (the phone's Keychain / Keystore), so that
+ * personal data may be kept whole; local storage of the web is plain.
+ */
+export const KEY_VALUE_STORE_IS_SECURE = new InjectionToken<boolean>('KEY_VALUE_STORE_IS_SECURE', {
+  providedIn: 'root',
+  factory: () => Capacitor.isNativePlatform(),
+});

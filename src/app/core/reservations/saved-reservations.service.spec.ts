@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStore } from '../../../testing/fake-http';
 import { Reservation } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
-import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, KEY_VALUE_STORE_IS_SECURE, KeyValueStore } from '../platform/key-value-store';
 import { SavedReservationsService } from './saved-reservations.service';
 
 const KEY = 'saved_reservations';
@@ -10,11 +10,13 @@ const KEY = 'saved_reservations';
 function setup(
   store: KeyValueStore = new MemoryStore(),
   device: () => Promise<string | undefined> = async () => 'dev-A',
+  secureStore?: boolean,
 ) {
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: DEVICE_ID_SOURCE, useValue: device },
+      ...(secureStore === undefined ? [] : [{ provide: KEY_VALUE_STORE_IS_SECURE, useValue: secureStore }]),
     ],
   });
   return TestBed.inject(SavedReservationsService);
@@ -22,6 +24,8 @@ function setup(
 
 const ana: Reservation = { id: 1, subjectName: 'Ana', subjectCI: '85010112345', state: 'Reservada' };
 const luis: Reservation = { id: 'b-2', subjectName: 'Luis', state: 'En proceso' };
+/** Ana as the web's plain store keeps her. */
+const anaOnTheWeb: Reservation = { ...ana, subjectCI: '•••••••2345' };
 
 describe('SavedReservationsService', () => {
   let log: ReturnType<typeof vi.spyOn>;
@@ -46,9 +50,63 @@ describe('SavedReservationsService', () => {
     const store = new MemoryStore();
     const saved = setup(store);
     await saved.saveList([luis, ana]);
-    expect(await saved.read()).toEqual({ savedAt: '2026-12-24T14:05:00.000Z', reservations: [luis, ana], details: {} });
+    expect(await saved.read()).toEqual({
+      savedAt: '2026-12-24T14:05:00.000Z',
+      reservations: [luis, anaOnTheWeb],
+      details: {},
+    });
     expect(saved.changed()).toBe(1);
     expect([...store.values.keys()]).toEqual([KEY]);
+  });
+
+  describe('Carnet IDs and phone numbers', () => {
+    const holder: Reservation = {
+      id: 9,
+      subjectCI: '85031512345',
+      subjectPhone: '52345678',
+      companions: [{ id: 1, companionCI: '90010112340', companionPhone: '53000000' }],
+    };
+    it.each([
+      [
+        'the web, a plain store: only their last digits',
+        undefined,
+        ['•••••••2345', '••••5678', '•••••••2340', '••••0000'],
+      ],
+      ['the phone, a secure store: whole', true, ['85031512345', '52345678', '90010112340', '53000000']],
+    ])('are kept on %s', async (_label, secureStore, shown) => {
+      const store = new MemoryStore();
+      const saved = setup(store, undefined, secureStore);
+      await saved.saveList([holder]);
+      await saved.saveDetails({ ...holder, state: 'Pagada' });
+      const numbers = (reservation: Reservation) => [
+        reservation.subjectCI,
+        reservation.subjectPhone,
+        reservation.companions?.[0].companionCI,
+        reservation.companions?.[0].companionPhone,
+      ];
+      const copy = (await saved.read())!;
+      expect(numbers(copy.reservations[0])).toEqual(shown);
+      expect(numbers(copy.details['9'])).toEqual(shown);
+      const written = store.values.get(KEY)!;
+      for (const whole of ['85031512345', '52345678', '90010112340', '53000000']) {
+        expect(written.includes(whole)).toBe(secureStore === true);
+      }
+    });
+  });
+
+  it('leaves out, at each save, the reservations of trips more than a week past', async () => {
+    const onDay = (id: number, exitDate: string): Reservation => ({ id, travel: { exitDate } });
+    const saved = setup();
+    // Now is 24 December in Havana; 16 December's trip is over by more than a week.
+    const kept = [onDay(1, '2026-12-25T05:00:00.000Z'), onDay(2, '2026-12-17T05:00:00.000Z'), onDay(3, '')];
+    await saved.saveList([...kept, onDay(4, '2026-12-16T05:00:00.000Z')]);
+    expect((await saved.read())!.reservations.map((reservation) => reservation.id)).toEqual([1, 2, 3]);
+
+    vi.setSystemTime(new Date('2026-12-25T05:00:00.000Z'));
+    await saved.saveDetails({ ...kept[1], state: 'Completada' });
+    expect((await saved.read())!.details).toEqual({});
+    await saved.saveList(kept);
+    expect((await saved.read())!.reservations.map((reservation) => reservation.id)).toEqual([1, 3]);
   });
 
   it('adds a details load to the list it belongs to, with its own time', async () => {
@@ -60,11 +118,11 @@ describe('SavedReservationsService', () => {
 
     const copy = await saved.read();
     expect(copy?.savedAt).toBe('2026-12-24T14:05:00.000Z');
-    expect(copy?.reservations).toEqual([ana, luis]);
+    expect(copy?.reservations).toEqual([anaOnTheWeb, luis]);
     expect(copy?.details).toEqual({ 'b-2': fullLuis });
     expect(await saved.readReservation('b-2')).toEqual({ savedAt: '2026-12-24T15:00:00.000Z', reservation: fullLuis });
     // Without a details load the list's own record stands in, with the list's time.
-    expect(await saved.readReservation('1')).toEqual({ savedAt: '2026-12-24T14:05:00.000Z', reservation: ana });
+    expect(await saved.readReservation('1')).toEqual({ savedAt: '2026-12-24T14:05:00.000Z', reservation: anaOnTheWeb });
     expect(await saved.readReservation(99)).toBeNull();
     expect(saved.changed()).toBe(2);
   });
@@ -96,7 +154,7 @@ describe('SavedReservationsService', () => {
     const saved = setup();
     await saved.saveList([ana]);
     await Promise.all([saved.saveList([ana, luis]), saved.saveDetails(luis)]);
-    expect(await saved.read()).toMatchObject({ reservations: [ana, luis], details: { 'b-2': luis } });
+    expect(await saved.read()).toMatchObject({ reservations: [anaOnTheWeb, luis], details: { 'b-2': luis } });
   });
 
   describe('a device login', () => {

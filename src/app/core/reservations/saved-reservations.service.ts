@@ -2,7 +2,7 @@ import { Injectable, Signal, inject, signal } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
 import { Identifier, Reservation, idText, isRecord } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, KEY_VALUE_STORE_IS_SECURE } from '../platform/key-value-store';
 import { logger } from '../logging/logger';
 
 /** What the phone last received of its reservations, readable without a connection. */
@@ -27,7 +27,10 @@ interface StoredCopy extends SavedReservations {
   detailsSavedAt: Record<string, string>;
 }
 
-/** Kept in the store that holds the bearer token: the records carry identity-card numbers. */
+/**
+ * Kept in the store that holds the bearer token. The records carry identity-card and phone
+ * numbers: a plain store (the web's) keeps only their last digits.
+ */
 const SAVED_RESERVATIONS = 'saved_reservations';
 
 /**
@@ -39,6 +42,7 @@ const SAVED_RESERVATIONS = 'saved_reservations';
 export class SavedReservationsService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly deviceId = inject(DEVICE_ID_SOURCE);
+  private readonly keepsNumbersWhole = inject(KEY_VALUE_STORE_IS_SECURE);
   private readonly changes = signal(0);
   /** Writes run one after another, so that a details save never undoes a list save running beside it. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -71,10 +75,18 @@ export class SavedReservationsService {
     return listed ? { savedAt: copy.savedAt, reservation: listed } : null;
   }
 
-  /** A list load just arrived: it replaces the copy, keeping only the details of reservations still listed. */
-  saveList(reservations: readonly Reservation[]): Promise<void> {
+  /**
+   * A list load just arrived: it replaces the copy, keeping only the details of reservations still
+   * listed. Reservations whose trip is more than a week past are left out.
+   */
+  saveList(loaded: readonly Reservation[]): Promise<void> {
     return this.write(async () => {
       const previous = await this.readStored();
+      const now = new Date();
+      const rules = await savedCopyRules();
+      const reservations = loaded
+        .filter((reservation) => !rules.isLongPast(reservation, now))
+        .map((reservation) => this.forStore(reservation, rules));
       const listed = new Set(reservations.map((reservation) => idText(reservation.id)));
       const details: Record<string, Reservation> = {};
       const detailsSavedAt: Record<string, string> = {};
@@ -85,7 +97,7 @@ export class SavedReservationsService {
       }
       const copy: StoredCopy = {
         savedAt: new Date().toISOString(),
-        reservations: [...reservations],
+        reservations,
         details,
         device: (await this.currentDevice()) ?? null,
         detailsSavedAt,
@@ -101,7 +113,9 @@ export class SavedReservationsService {
       const copy = await this.readStored();
       const key = idText(reservation.id);
       if (!copy || !key || !copy.reservations.some((listed) => idText(listed.id) === key)) return false;
-      copy.details[key] = reservation;
+      const rules = await savedCopyRules();
+      if (rules.isLongPast(reservation, new Date())) return false;
+      copy.details[key] = this.forStore(reservation, rules);
       copy.detailsSavedAt[key] = new Date().toISOString();
       await this.store.set(SAVED_RESERVATIONS, JSON.stringify(copy));
       return true;
@@ -123,6 +137,11 @@ export class SavedReservationsService {
       await this.store.remove(SAVED_RESERVATIONS);
       return true;
     });
+  }
+
+  /** What of a reservation the store may keep. */
+  private forStore(reservation: Reservation, rules: SavedCopyRules): Reservation {
+    return this.keepsNumbersWhole ? reservation : rules.withLastDigitsOnly(reservation);
   }
 
   /**
@@ -157,6 +176,11 @@ export class SavedReservationsService {
     }
   }
 }
+
+type SavedCopyRules = typeof import('./saved-copy-rules');
+
+/** Loaded on the first save: home reads the copy on its first screen but never saves it. */
+const savedCopyRules = (): Promise<SavedCopyRules> => import('./saved-copy-rules');
 
 /** A stored entry from an older build or another hand reads as no copy instead of breaking a screen. */
 function toStoredCopy(value: unknown): StoredCopy | null {

@@ -303,23 +303,32 @@ describe('DetailsReservationPage', () => {
   });
 
   describe('the saved copy', () => {
-    const listed: Reservation = { ...full, companions: [], code: 'DEL-LISTADO' };
+    // A trip of today: the copy leaves out trips more than a week past.
+    const recent: Reservation = { ...full, travel: { ...full.travel, exitDate: new Date().toISOString() } };
+    const listed: Reservation = { ...recent, companions: [], code: 'DEL-LISTADO' };
+    /** What the web's plain store keeps of `recent`: the last 4 digits of each Carnet ID and phone. */
+    const recentOnTheWeb: Reservation = {
+      ...recent,
+      subjectCI: '•••••••2345',
+      subjectPhone: '••••5678',
+      companions: [{ ...full.companions![0], companionCI: '•••••••3456', companionPhone: '••••6789' }],
+    };
     const listSavedAt = '2026-12-24T14:05:00.000Z';
 
     async function withSavedList(t: ReturnType<typeof setup>) {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(listSavedAt));
-      await t.saved.saveList([listed, { ...full, id: 8 }]);
+      await t.saved.saveList([listed, { ...recent, id: 8 }]);
       vi.useRealTimers();
     }
 
     it('takes each successful details load of a listed reservation', async () => {
       const t = setup();
       await withSavedList(t);
-      t.http.reply({ body: { data: [full] } });
+      t.http.reply({ body: { data: [recent] } });
       await shown(t);
       await vi.waitFor(() => expect(t.saved.changed()).toBe(2));
-      expect((await t.saved.read())?.details).toEqual({ '7': full });
+      expect((await t.saved.read())?.details).toEqual({ '7': recentOnTheWeb });
     });
 
     it.each([
@@ -343,7 +352,7 @@ describe('DetailsReservationPage', () => {
         if (detailsFirst) {
           vi.useFakeTimers({ toFake: ['Date'] });
           vi.setSystemTime(new Date('2026-12-24T20:30:00.000Z'));
-          await t.saved.saveDetails(full);
+          await t.saved.saveDetails(recent);
           vi.useRealTimers();
         }
         t.http.reply('no-answer');
@@ -352,6 +361,7 @@ describe('DetailsReservationPage', () => {
         expect(text(el, 'app-saved-copy-banner p')?.trim()).toBe(banner);
         expect(el.querySelector('app-saved-copy-banner app-restart')).not.toBeNull();
         expect(text(el, '.holder')).toBe('Ana Pérez Soto');
+        expect(text(el, '.subtitle')).toBe(' CI: •••••••2345 | Teléfono: ••••5678 ');
         expect(text(el, '.code')).toBe(code);
         expect(el.querySelector('app-load-failure')).toBeNull();
       } finally {

@@ -1,0 +1,92 @@
+// After a web build: `node scripts/content-policy.mjs <output folder> <configuration[,configuration]>`.
+// Angular's automatic policy (`security.autoCsp`) limits the scripts of index.html to the hashes of
+// its own loader, with 'strict-dynamic'. This step adds a second policy beside it, which a browser
+// enforces as well: pictures, fonts, connections and workers only from the app's own origin, the API
+// server of the build's environment and the map tiles, and no form posted anywhere. The service
+// worker's manifest gets the new hash of index.html, or the worker would refuse to serve it.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const ENVIRONMENT = 'src/environments/environment.ts';
+const TILE_SETTINGS = 'src/app/components/trip-map/trip-map.settings.ts';
+export const POLICY_MARK = 'data-sendaro-policy';
+
+/** The environment file a build of `configurations` (as `ng build` takes them) compiles in. */
+export function environmentFileOf(configurations, angularJson = JSON.parse(readFileSync('angular.json', 'utf8'))) {
+  const [project] = Object.values(angularJson.projects);
+  const known = project.architect.build.configurations;
+  let file = ENVIRONMENT;
+  for (const name of configurations.split(',')) {
+    const replaced = (known[name]?.fileReplacements ?? []).find((entry) => entry.replace === ENVIRONMENT);
+    if (replaced) file = replaced.with;
+  }
+  return file;
+}
+
+/** The origin of an address; a path on the app's own origin (the benchmark's "/api") is 'self'. */
+function originOf(address) {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(address)) return "'self'";
+  return new URL(address).origin;
+}
+
+/** The host pattern of a tile address template: the `{s}` subdomain becomes a wildcard. */
+export function tileSourceOf(template) {
+  const match = /^(https?:\/\/)([^/]+)/.exec(template);
+  if (!match) throw new Error(`Not a tile address template: ${template}`);
+  return match[1] + match[2].replace('{s}', '*');
+}
+
+/** The policy's text for an API address and a tile address template. */
+export function contentPolicy(apiURL, tileTemplate) {
+  const api = originOf(apiURL);
+  const tiles = tileSourceOf(tileTemplate);
+  const own = [...new Set(["'self'", api])].join(' ');
+  return [
+    // data: for the icons drawn inline and Leaflet's own images; the API draws the trip pictures.
+    `img-src ${own} data: ${tiles}`,
+    "font-src 'self'",
+    `connect-src ${own}`,
+    "worker-src 'self'",
+    "form-action 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+const quoted = (file, name) => {
+  const match = new RegExp(`${name}\\s*[:=]\\s*'([^']*)'`).exec(readFileSync(file, 'utf8'));
+  if (!match) throw new Error(`${file} names no ${name}`);
+  return match[1];
+};
+
+/** Puts the policy into `folder`'s index.html (once) and its hash into ngsw.json when there is one. */
+export function applyContentPolicy(folder, configurations) {
+  const browser = existsSync(join(folder, 'browser', 'index.html')) ? join(folder, 'browser') : folder;
+  const indexFile = join(browser, 'index.html');
+  const policy = contentPolicy(
+    quoted(environmentFileOf(configurations), 'apiURL'),
+    quoted(TILE_SETTINGS, 'MAP_TILE_URL'),
+  );
+  const html = readFileSync(indexFile, 'utf8');
+  if (!/http-equiv="Content-Security-Policy"/.test(html)) {
+    throw new Error(`${indexFile} has no policy of its own: build with security.autoCsp`);
+  }
+  if (/\son[a-z]+=/i.test(html)) throw new Error(`${indexFile} holds an inline event handler, which the policy blocks`);
+  const tag = `<meta http-equiv="Content-Security-Policy" ${POLICY_MARK} content="${policy}">`;
+  const withPolicy = html.includes(POLICY_MARK) ? html : html.replace(/<head>/, `<head>\n  ${tag}`);
+  writeFileSync(indexFile, withPolicy);
+  const manifestFile = join(browser, 'ngsw.json');
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(withPolicy).digest('hex');
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
+  console.log(`Content policy: ${policy}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [folder, configurations = 'production'] = process.argv.slice(2);
+  applyContentPolicy(folder, configurations);
+}
