@@ -1,11 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
+import { logger } from '../core/logging/logger';
+import { STATUS_BAR } from '../core/platform/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { PushNotificationService } from '../core/push/push-notification.service';
 import { StartUpService } from '../core/start-up/start-up.service';
+import { HardwareBackService } from '../core/ui/hardware-back.service';
 import { LoaderService } from '../core/ui/loader.service';
 import { VersionService } from '../core/ui/version.service';
 import { LoadingComponent } from './loading/loading.component';
@@ -56,21 +59,25 @@ export class AppComponent {
   constructor() {
     // Whatever address opens the app, the run starts here: a reload on another screen logs in too.
     inject(StartUpService).start();
+    // What a press of the back button does, and the status bar's plugin, load on first use: the
+    // first screen never waits for them.
+    const back = inject(HardwareBackService);
+    back.start();
     let screensShown = 0;
     const router = inject(Router);
     const navigations = router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd) || ++screensShown < 2) return;
       this.leftFirstScreen.set(true);
+      // Ready before the first press, where the line may be cut by then.
+      back.preload();
       navigations.unsubscribe();
     });
     const document = inject(DOCUMENT);
     void inject(Platform)
       .ready()
       .then(() => forceLightTheme(document));
-    // The back button and the status bar come in a chunk of their own: the first screen never waits for them.
-    const injector = inject(Injector);
-    let destroyed = false;
-    inject(DestroyRef).onDestroy(() => (destroyed = true));
-    void import('./native-shell').then(({ startNativeShell }) => destroyed || startNativeShell(injector));
+    inject(STATUS_BAR)
+      .useThemeColours()
+      .catch((error: unknown) => logger.warn('Error al pintar la barra de estado:', error));
   }
 }

@@ -39,7 +39,7 @@ describe('HardwareBackService', () => {
     { name: 'a screen', url: '/app/search?from=1', above: null, expected: 'back' },
     { name: 'home', url: '/app/home', above: null, expected: 'leave' },
     { name: 'the first address', url: '/', above: null, expected: 'leave' },
-  ])('with $name, the press goes to: $expected', ({ url, above, expected }) => {
+  ])('with $name, the press goes to: $expected', async ({ url, above, expected }) => {
     const done: string[] = [];
     // A document of its own: Ionic's platform service listens on it for good.
     const document = window.document.implementation.createHTMLDocument();
@@ -59,6 +59,9 @@ describe('HardwareBackService', () => {
 
     pressBack(document);
     document.removeEventListener('ionBackButton', takeAbove);
+    // What the press does loads on first use.
+    await import('./screen-back.service');
+    await new Promise((settled) => setTimeout(settled));
     expect(done).toEqual([expected]);
   });
 });

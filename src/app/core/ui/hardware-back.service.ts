@@ -1,8 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular/common';
-import { APP_EXIT } from '../platform/app-exit';
-import { APP_SEGMENT, RoutePath } from '../routing/route-table';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
+import { logger } from '../logging/logger';
 
 /**
  * Where Android's back button goes once nothing above the screen wants it. Ionic hands the press to
@@ -15,28 +13,30 @@ export const SCREEN_BACK_PRIORITY = 10;
 /** A shown map takes the screen's place: above the screen's handling, below Ionic's overlays. */
 export const MAP_BACK_PRIORITY = 50;
 
-/** Home, under its own address and under the ones that lead to it. */
-const FIRST_SCREEN_PATHS: readonly string[] = [RoutePath.HOME, '/', `/${APP_SEGMENT}`];
+/** What a press does comes in a chunk of its own, so the first screen only carries the registration. */
+const loadScreenBack = () => import('./screen-back.service');
 
 /** Android's back button on a screen: one screen back, and from the first screen out of the app. */
 @Injectable({ providedIn: 'root' })
 export class HardwareBackService {
   private readonly platform = inject(Platform);
-  private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
-  private readonly exit = inject(APP_EXIT);
+  private readonly injector = inject(Injector);
   private started = false;
 
   /** Takes the button from now on; later calls do nothing. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.platform.backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, () => this.back());
+    // Ionic collects the handlers while it raises the press: the registration cannot wait for the chunk.
+    this.platform.backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, () =>
+      loadScreenBack()
+        .then(({ ScreenBackService }) => this.injector.get(ScreenBackService).back())
+        .catch((error: unknown) => logger.warn('Error al volver atrás:', error)),
+    );
   }
 
-  private back(): void {
-    const path = this.router.url.split(/[?#]/)[0];
-    if (FIRST_SCREEN_PATHS.includes(path)) this.exit.leave();
-    else void this.nav.back();
+  /** Fetches what a press does ahead of the first press, so that it works on a line cut later. */
+  preload(): void {
+    void loadScreenBack().catch(() => undefined);
   }
 }
