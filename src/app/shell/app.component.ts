@@ -59,23 +59,20 @@ export class AppComponent {
   constructor() {
     // Whatever address opens the app, the run starts here: a reload on another screen logs in too.
     inject(StartUpService).start();
-    // What a press of the back button does, and the status bar's plugin, load on first use: the
-    // first screen never waits for them.
-    const back = inject(HardwareBackService);
-    back.start();
+    // Only the registration: what a press does loads on the first press.
+    inject(HardwareBackService).start();
     let screensShown = 0;
     const router = inject(Router);
     const navigations = router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd) || ++screensShown < 2) return;
       this.leftFirstScreen.set(true);
-      // Ready before the first press, where the line may be cut by then.
-      back.preload();
       navigations.unsubscribe();
     });
     const document = inject(DOCUMENT);
     void inject(Platform)
       .ready()
       .then(() => forceLightTheme(document));
+    // The plugin loads on phones only; the first screen does not wait for it.
     inject(STATUS_BAR)
       .useThemeColours()
       .catch((error: unknown) => logger.warn('Error al pintar la barra de estado:', error));

@@ -13,7 +13,10 @@ export const SCREEN_BACK_PRIORITY = 10;
 /** A shown map takes the screen's place: above the screen's handling, below Ionic's overlays. */
 export const MAP_BACK_PRIORITY = 50;
 
-/** What a press does comes in a chunk of its own, so the first screen only carries the registration. */
+/**
+ * What a press does comes in a chunk of its own, so the first screen only carries the registration;
+ * the service worker fetches it with the first screen's files, so a line cut later does not stop it.
+ */
 const loadScreenBack = () => import('./screen-back.service');
 
 /** Android's back button on a screen: one screen back, and from the first screen out of the app. */
@@ -33,10 +36,5 @@ export class HardwareBackService {
         .then(({ ScreenBackService }) => this.injector.get(ScreenBackService).back())
         .catch((error: unknown) => logger.warn('Error al volver atrás:', error)),
     );
-  }
-
-  /** Fetches what a press does ahead of the first press, so that it works on a line cut later. */
-  preload(): void {
-    void loadScreenBack().catch(() => undefined);
   }
 }
