@@ -1,5 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
-import { chromiumLaunch } from './e2e/support/chromium';
+import { defineConfig } from '@playwright/test';
+import { phoneInChromium } from './e2e/support/chromium';
 
 // The production build walked under its own policy: its own ports, so that it never meets the e2e
 // build's servers (3000, 8100), the benchmark's or the screenshots'.
@@ -14,12 +14,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'es-ES',
-    timezoneId: 'America/Havana',
-    launchOptions: chromiumLaunch,
-    trace: 'off',
+    ...phoneInChromium,
   },
   webServer: {
     command: `node e2e-production/serve.mjs e2e/.output/production ${APP_PORT} ${API_PORT}`,

@@ -44,7 +44,7 @@ process.exit(code);
  */
 async function walkProductionBuild(playwrightArgs) {
   const output = 'e2e/.output/production';
-  let result = await ngBuild(['--configuration', 'production,bench', '--output-path', output]);
+  let result = await ngBuild(['--configuration', 'production,bench', '--output-path', output, '--stats-json']);
   if (result === 0) applyContentPolicy(output, 'production,bench');
   if (result === 0) result = await run(process.execPath, ['scripts/offline-files.mjs', output], { env });
   if (result === 0) {
