@@ -105,14 +105,14 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'e2e-start/**/*.ts', '*.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'e2e-start/**/*.ts', 'e2e-production/**/*.ts', '*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
-    files: ['scripts/**/*.mjs'],
+    files: ['scripts/**/*.mjs', 'e2e-production/*.mjs'],
     extends: [eslint.configs.recommended],
     // Node scripts; the callbacks they hand to page.evaluate run in the browser.
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,7 +1,7 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumLaunch } from './e2e/support/chromium';
+import { phoneInChromium } from './e2e/support/chromium';
 
 // A fresh database for every run, so bookings of one run never leak into the next.
 const database = join(tmpdir(), `sendaro-e2e-${Date.now()}.sqlite`);
@@ -16,12 +16,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: 'http://localhost:8100',
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'es-ES',
-    timezoneId: 'America/Havana',
-    launchOptions: chromiumLaunch,
-    trace: 'off',
+    ...phoneInChromium,
   },
   webServer: [
     {

@@ -1,4 +1,4 @@
-import type { LaunchOptions } from '@playwright/test';
+import { devices, type LaunchOptions } from '@playwright/test';
 
 /** Debian's Chromium as scripts/e2e.mjs finds it, without the GPU and the background services a test has no use for. */
 export const chromiumLaunch: LaunchOptions = {
@@ -12,3 +12,13 @@ export const chromiumLaunch: LaunchOptions = {
     '--disable-sync',
   ],
 };
+
+/** The phone every browser test is: a Pixel 7 at 390x844 in Havana, in Spanish, in that Chromium. */
+export const phoneInChromium = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  locale: 'es-ES',
+  timezoneId: 'America/Havana',
+  launchOptions: chromiumLaunch,
+  trace: 'off',
+} as const;
