@@ -70,7 +70,11 @@ describe('the Android project', () => {
       );
     }
     const index = read(`${ANDROID_WEB}/index.html`);
-    const scripts = [...index.matchAll(/<script[^>]+src="([^"]+)"/g)].map(([, src]) => src);
+    // Tags of their own, or the list of the loader that the content policy's build writes inline.
+    const scripts = [
+      ...index.matchAll(/<script[^>]+src="([^"]+)"/g),
+      ...index.matchAll(/\['([^']+\.js)', 'module'/g),
+    ].map(([, src]) => src);
     assert.ok(scripts.length > 0, 'index.html loads the app');
     for (const src of scripts) assert.ok(existsSync(`${ANDROID_WEB}/${src}`), `${src} was copied`);
     assert.equal(read(`${ANDROID_WEB}/index.html`), read('www/index.html'), 'the copy is of the last web build');
