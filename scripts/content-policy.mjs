@@ -61,6 +61,20 @@ const quoted = (file, name) => {
   return match[1];
 };
 
+/**
+ * Angular's policy loads the app's scripts from an inline loader at the end of the body, which runs
+ * only once the stylesheet has arrived and which the browser's preload scanner cannot read: a round
+ * trip more before the first screen's code is even asked for. A module preload for each of them in
+ * the head asks at once. A preload is not parser-inserted, so 'strict-dynamic' lets it through.
+ */
+export function withModulePreloads(html) {
+  const scripts = [...html.matchAll(/\['([^']+\.js)', 'module'/g)].map(([, src]) => src);
+  const links = scripts
+    .filter((src) => !html.includes(`<link rel="modulepreload" href="${src}">`))
+    .map((src) => `<link rel="modulepreload" href="${src}">`);
+  return links.length === 0 ? html : html.replace('</head>', `${links.join('')}</head>`);
+}
+
 /** Puts the policy into `folder`'s index.html (once) and its hash into ngsw.json when there is one. */
 export function applyContentPolicy(folder, configurations) {
   const browser = existsSync(join(folder, 'browser', 'index.html')) ? join(folder, 'browser') : folder;
@@ -75,7 +89,7 @@ export function applyContentPolicy(folder, configurations) {
   }
   if (/\son[a-z]+=/i.test(html)) throw new Error(`${indexFile} holds an inline event handler, which the policy blocks`);
   const tag = `<meta http-equiv="Content-Security-Policy" ${POLICY_MARK} content="${policy}">`;
-  const withPolicy = html.includes(POLICY_MARK) ? html : html.replace(/<head>/, `<head>\n  ${tag}`);
+  const withPolicy = withModulePreloads(html.includes(POLICY_MARK) ? html : html.replace(/<head>/, `<head>\n  ${tag}`));
   writeFileSync(indexFile, withPolicy);
   const manifestFile = join(browser, 'ngsw.json');
   if (existsSync(manifestFile)) {
