@@ -21,6 +21,7 @@ import { chromium } from '@playwright/test';
 import * as prettier from 'prettier';
 import { ngBuild } from '../scripts/build.mjs';
 import { applyContentPolicy } from '../scripts/content-policy.mjs';
+import { applyOfflineFiles } from '../scripts/offline-files.mjs';
 import { startApiServer } from './api-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { compositionOf } from './composition.mjs';
@@ -74,7 +75,12 @@ async function buildAll(names = Object.keys(TARGETS)) {
     if (code !== 0) throw new Error(`The ${name} build failed`);
     // Kept beside the build rather than in it, so it is never served.
     renameSync(join(folderOf(name), 'stats.json'), statsOf(name));
-    if (name === 'app') applyContentPolicy(folderOf(name), target.build[1]);
+    if (name === 'app') {
+      // As `npm run build` finishes it: the policy, then the worker's groups, the first screen's
+      // files fetched at install. Without them a later start asks the network for home's code.
+      applyContentPolicy(folderOf(name), target.build[1]);
+      applyOfflineFiles(folderOf(name), statsOf(name));
+    }
     precompress(folderOf(name));
   }
 }

@@ -100,10 +100,14 @@ export function splitGroups(manifest, installed) {
   };
 }
 
-function main(base) {
+/**
+ * Splits the worker's groups of the build in `base` by the import graph in `statsFile`. The graph
+ * inside the build is removed after, or a phone build would carry it along; one kept elsewhere (the
+ * benchmark's) stays.
+ */
+export function applyOfflineFiles(base, statsFile = join(base, 'stats.json')) {
   const browser = existsSync(join(base, 'browser', 'ngsw.json')) ? join(base, 'browser') : base;
   const manifestFile = join(browser, 'ngsw.json');
-  const statsFile = join(base, 'stats.json');
   if (!existsSync(manifestFile) || !existsSync(statsFile)) {
     throw new Error(`${base} needs ngsw.json and stats.json: build with the service worker and --stats-json`);
   }
@@ -113,8 +117,7 @@ function main(base) {
     [OFFLINE_READING_GROUP]: offlineReadingFiles(outputs),
   });
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  // The graph is for this step only; a phone build would carry it along otherwise.
-  rmSync(statsFile);
+  if (statsFile === join(base, 'stats.json')) rmSync(statsFile);
   const count = (name) => manifest.assetGroups.find((group) => group.name === name).urls.length;
   console.log(
     `Service worker: ${count(FIRST_SCREEN_GROUP)} files fetched at install for the first screen, ` +
@@ -128,5 +131,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('Usage: node scripts/offline-files.mjs <build output folder>');
     process.exit(2);
   }
-  main(base);
+  applyOfflineFiles(base);
 }
