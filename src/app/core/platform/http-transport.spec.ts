@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../settings';
 import { HTTP_TRANSPORT, HttpTransport, withTimeLimit } from './http-transport';
@@ -95,5 +96,39 @@ describe('withTimeLimit', () => {
     await vi.advanceTimersByTimeAsync(5);
     expect(outcome.settled).toBe('failure');
     expect(fetch.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{}' });
+  });
+});
+
+describe("the app transport and the app's stability", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['an answer', (held: ReturnType<typeof heldTransport>) => held.answer(new Response('{}'))],
+    ['the time limit', () => vi.advanceTimersByTimeAsync(LIMIT)],
+  ])('keeps the app unstable while a request is in flight, until %s', async (_, end) => {
+    vi.useFakeTimers();
+    const held = heldTransport();
+    vi.stubGlobal('fetch', held.send);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: APP_SETTINGS,
+          useValue: { production: false, apiURL: '', updateBaseURL: '', requestTimeLimitMs: LIMIT },
+        },
+      ],
+    });
+    const app = TestBed.inject(ApplicationRef);
+    const call = watch(TestBed.inject(HTTP_TRANSPORT)('https://api.test/x', { method: 'GET' }));
+    let stable = false;
+    void app.whenStable().then(() => (stable = true));
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect([stable, call.settled]).toEqual([false, undefined]);
+    await end(held);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stable).toBe(true);
+    expect(call.settled).toBeDefined();
   });
 });

@@ -1,4 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, PendingTasks, inject } from '@angular/core';
 import { APP_SETTINGS } from '../settings';
 
 /** The HTTP platform: the browser's fetch. Tests give a fake that records requests. */
@@ -10,8 +10,29 @@ export type HttpTransport = (url: string, init: RequestInit) => Promise<Response
  */
 export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HTTP_TRANSPORT', {
   providedIn: 'root',
-  factory: () => withTimeLimit((url, init) => fetch(url, init), inject(APP_SETTINGS).requestTimeLimitMs),
+  factory: () =>
+    whileUnstable(
+      withTimeLimit((url, init) => fetch(url, init), inject(APP_SETTINGS).requestTimeLimitMs),
+      inject(PendingTasks),
+    ),
 });
+
+/**
+ * `send` with each request in flight counted as a pending task of the app, as Angular's own HTTP
+ * client counts its requests: the app is stable only once they are answered. The offline worker
+ * registers then, so on a weak first start its downloads never compete with the login and home's
+ * reads.
+ */
+export function whileUnstable(send: HttpTransport, tasks: Pick<PendingTasks, 'add'>): HttpTransport {
+  return async (url, init) => {
+    const done = tasks.add();
+    try {
+      return await send(url, init);
+    } finally {
+      done();
+    }
+  };
+}
 
 /**
  * `send` with a time limit on the whole answer, body included. When the answer is not complete
