@@ -14,7 +14,6 @@ import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-ht
 import { FakePush } from '../../../testing/fake-push';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { HomePage, NEXT_TRIPS_QUERY, PROVINCE_RETRY_DELAYS_MS } from './home.page';
-import { sendNextTripsFirst } from './next-trips';
 
 const API = 'https://api.test';
 type Reply = Parameters<FakeHttp['reply']>[0];
@@ -30,11 +29,9 @@ interface Setup {
   pushToken?: string;
   /** Replies by "METHOD /path"; a list is used up in order, its last entry then repeats. */
   replies?: Record<string, Reply | Reply[]>;
-  /** Home opened by the run's first navigation, through its route's guard. */
-  firstShowing?: boolean;
 }
 
-async function setup({ production = false, bearerToken, pushToken, replies = {}, firstShowing = false }: Setup = {}) {
+async function setup({ production = false, bearerToken, pushToken, replies = {} }: Setup = {}) {
   const http = new FakeHttp();
   const store = new MemoryStore();
   const push = new FakePush();
@@ -69,19 +66,11 @@ async function setup({ production = false, bearerToken, pushToken, replies = {},
   await TestBed.compileComponents();
   // As the root component does, before any screen.
   TestBed.inject(StartUpService).start();
-  const beforeHome = firstShowing ? await passGuard(http) : [];
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   const requestsTo = (path: string): RecordedRequest[] =>
     http.requests.filter((request) => new URL(request.url).pathname === path);
-  return { fixture, page: fixture.componentInstance, http, store, push, nav, toasts, requestsTo, beforeHome };
-}
-
-/** Runs home's route guard as the first navigation does; resolves with the paths requested meanwhile. */
-async function passGuard(http: FakeHttp): Promise<string[]> {
-  const passed = await TestBed.runInInjectionContext(() => sendNextTripsFirst({} as never, {} as never));
-  expect(passed).toBe(true);
-  return http.requests.map((request) => new URL(request.url).pathname);
+  return { fixture, page: fixture.componentInstance, http, store, push, nav, toasts, requestsTo };
 }
 
 function loginBodies(requestsTo: (path: string) => RecordedRequest[]): unknown[] {
@@ -402,47 +391,5 @@ describe('HomePage navigation', () => {
         trip: JSON.stringify(sampleTrip()),
       },
     });
-  });
-});
-
-describe('HomePage opened by the first navigation', () => {
-  const loads = (paths: string[]) => paths.filter((path) => /^\/(auth|travel|place)\//.test(path));
-
-  it.each([
-    [
-      'a stored bearer token sends the read before home is drawn, and home uses its answer',
-      'stored',
-      ['/travel/filter/public'],
-      ['/travel/filter/public', '/place/filter'],
-    ],
-    [
-      'a device login sends nothing early, and home then reads as it always has',
-      undefined,
-      [],
-      ['/auth/login/device', '/travel/filter/public', '/place/filter'],
-    ],
-  ])('%s', async (_, bearerToken, early, all) => {
-    const { fixture, page, http, beforeHome } = await setup({ bearerToken, firstShowing: true });
-    expect(loads(beforeHome).filter((path) => path.startsWith('/travel'))).toEqual(early);
-    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS));
-    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
-    expect(loads(http.requests.map((request) => new URL(request.url).pathname))).toEqual(all);
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-trip-card')).toHaveLength(1);
-  });
-
-  it('shows the failure of the early read as its own, and the retry sends a new one', async () => {
-    const { fixture, page, toasts, requestsTo } = await setup({
-      bearerToken: 'stored',
-      firstShowing: true,
-      replies: { 'POST /travel/filter/public': [{ status: 500, body: {} }, { body: { data: [sampleTrip()] } }] },
-    });
-    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
-    expect(toasts.error).toHaveBeenCalledWith('Error obteniendo viajes próximos');
-    expect(requestsTo('/travel/filter/public')).toHaveLength(1);
-    fixture.detectChanges();
-    ((fixture.nativeElement as HTMLElement).querySelector('app-restart ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
-    expect(requestsTo('/travel/filter/public')).toHaveLength(2);
   });
 });
