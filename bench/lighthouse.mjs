@@ -9,6 +9,16 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { CHROMIUM_FLAGS, certificateFlags } from './browser.mjs';
 
 const PORT_TRIES = 100;
+/** What a first start clears of the origin's data: everything a fresh install lacks. */
+export const FIRST_START_CLEARS = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+  'local_storage',
+  'indexeddb',
+  'cookies',
+];
 const PORT_PAUSE_MS = 100;
 
 /**
@@ -61,6 +71,9 @@ export async function lighthouseRun(port, url, { categories, keepStorage = false
     logLevel: 'error',
     onlyCategories: categories,
     disableStorageReset: keepStorage,
+    // Lighthouse's own reset keeps local storage, IndexedDB and cookies: a "first" start would find
+    // the bearer token the run before it stored.
+    clearStorageTypes: FIRST_START_CLEARS,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;

@@ -8,11 +8,12 @@ export interface RecordedRequest {
   body: string | undefined;
 }
 
-type Reply = { status?: number; body?: unknown; text?: string } | 'no-answer';
+type Reply = { status?: number; body?: unknown; text?: string } | 'no-answer' | 'held';
 
 /**
  * A fake HTTP platform: records each request and answers from a queue (or a function of the
- * request). 'no-answer' rejects the way fetch does when nothing comes back.
+ * request). 'no-answer' rejects the way fetch does when nothing comes back; 'held' never settles,
+ * as a request still out.
  */
 export class FakeHttp {
   readonly requests: RecordedRequest[] = [];
@@ -29,6 +30,7 @@ export class FakeHttp {
     this.requests.push(request);
     const reply = this.replies.shift() ?? this.fallback(request);
     if (reply === 'no-answer') throw new TypeError('Failed to fetch');
+    if (reply === 'held') return new Promise<Response>(() => undefined);
     const text = reply.text ?? JSON.stringify(reply.body ?? {});
     return new Response(text, { status: reply.status ?? 200 });
   };
@@ -62,5 +64,12 @@ export class MemoryStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+  }
+}
+
+/** The web's store, which can tell a value at once. */
+export class PeekableMemoryStore extends MemoryStore {
+  peek(key: string): string | null {
+    return this.values.get(key) ?? null;
   }
 }

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { screenCode } from '../core/ui/screen-code';
 import { HomePage } from '../pages/home/home.page';
+import { sendNextTripsFirst } from '../pages/home/next-trips';
 import { AppLayoutComponent } from './app-layout/app-layout.component';
 import { APP_SEGMENT, RESERVATION_DETAILS_ROUTE, RouteSegment } from '../core/routing/route-table';
 
@@ -14,7 +15,7 @@ export const routes: Routes = [
     component: AppLayoutComponent,
     children: [
       { path: '', redirectTo: RouteSegment.HOME, pathMatch: 'full' },
-      { path: RouteSegment.HOME, component: HomePage },
+      { path: RouteSegment.HOME, component: HomePage, canActivate: [sendNextTripsFirst] },
       {
         path: RouteSegment.RESERVATIONS,
         loadComponent: screenCode(() => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage)),

@@ -23,6 +23,12 @@ export class TokenService {
     return this.store.remove(AUTH_TOKEN);
   }
 
+  /** Whether a token is stored, when the store can tell at once; undefined where it cannot (phones). */
+  storedNow(): boolean | undefined {
+    const token = this.store.peek?.(AUTH_TOKEN);
+    return token === undefined ? undefined : token !== null;
+  }
+
   async isAuthenticated(): Promise<boolean> {
     return !!(await this.getToken());
   }

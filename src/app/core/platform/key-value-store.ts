@@ -6,6 +6,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The value now, where the platform can tell without waiting (the web's local storage). */
+  peek?(key: string): string | null;
 }
 
 /** The web's store: local storage. */
@@ -22,6 +24,10 @@ export class LocalKeyValueStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
+  }
+
+  peek(key: string): string | null {
+    return this.storage.getItem(key);
   }
 }
 

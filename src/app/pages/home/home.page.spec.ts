@@ -10,10 +10,11 @@ import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-http';
+import { FakeHttp, MemoryStore, PeekableMemoryStore, RecordedRequest } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { HomePage, NEXT_TRIPS_QUERY, PROVINCE_RETRY_DELAYS_MS } from './home.page';
+import { sendNextTripsFirst } from './next-trips';
 
 const API = 'https://api.test';
 type Reply = Parameters<FakeHttp['reply']>[0];
@@ -29,11 +30,25 @@ interface Setup {
   pushToken?: string;
   /** Replies by "METHOD /path"; a list is used up in order, its last entry then repeats. */
   replies?: Record<string, Reply | Reply[]>;
+  /**
+   * Home opened by the run's first navigation, through its route's guard; drawn once the guard lets
+   * it, or at once (while the guard's early work is still under way).
+   */
+  firstShowing?: boolean | 'drawn at once';
+  /** A store that tells a value at once, as the web's does. */
+  webStore?: boolean;
 }
 
-async function setup({ production = false, bearerToken, pushToken, replies = {} }: Setup = {}) {
+async function setup({
+  production = false,
+  bearerToken,
+  pushToken,
+  replies = {},
+  firstShowing = false,
+  webStore = false,
+}: Setup = {}) {
   const http = new FakeHttp();
-  const store = new MemoryStore();
+  const store = webStore ? new PeekableMemoryStore() : new MemoryStore();
   const push = new FakePush();
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const toasts = { error: vi.fn(() => Promise.resolve()), present: vi.fn(), success: vi.fn() };
@@ -66,11 +81,23 @@ async function setup({ production = false, bearerToken, pushToken, replies = {} 
   await TestBed.compileComponents();
   // As the root component does, before any screen.
   TestBed.inject(StartUpService).start();
+  const guard = firstShowing ? await passGuard(http, firstShowing !== 'drawn at once') : undefined;
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   const requestsTo = (path: string): RecordedRequest[] =>
     http.requests.filter((request) => new URL(request.url).pathname === path);
-  return { fixture, page: fixture.componentInstance, http, store, push, nav, toasts, requestsTo };
+  return { fixture, page: fixture.componentInstance, http, store, push, nav, toasts, requestsTo, guard };
+}
+
+/**
+ * Runs home's route guard as the first navigation does: whether it let home be drawn at once, and
+ * the paths requested before home existed.
+ */
+async function passGuard(http: FakeHttp, settle: boolean) {
+  const passed = TestBed.runInInjectionContext(() => sendNextTripsFirst({} as never, {} as never));
+  const atOnce = passed === true;
+  if (settle) expect(await passed).toBe(true);
+  return { atOnce, beforeHome: http.requests.map((request) => new URL(request.url).pathname) };
 }
 
 function loginBodies(requestsTo: (path: string) => RecordedRequest[]): unknown[] {
@@ -391,5 +418,78 @@ describe('HomePage navigation', () => {
         trip: JSON.stringify(sampleTrip()),
       },
     });
+  });
+});
+
+describe('HomePage opened by the first navigation', () => {
+  const loads = (paths: string[]) => paths.filter((path) => /^\/(auth|travel|place)\//.test(path));
+
+  it.each([
+    [
+      'a stored bearer token: the read goes out before home is drawn, home uses its answer',
+      'stored',
+      false,
+      ['/travel/filter/public'],
+      ['/travel/filter/public', '/place/filter'],
+    ],
+    [
+      'a stored bearer token, web store: the same',
+      'stored',
+      true,
+      ['/travel/filter/public'],
+      ['/travel/filter/public', '/place/filter'],
+    ],
+    [
+      'a device login: nothing early, home reads as it always has',
+      undefined,
+      false,
+      [],
+      ['/auth/login/device', '/travel/filter/public', '/place/filter'],
+    ],
+  ])('%s', async (_, bearerToken, webStore, early, all) => {
+    const { fixture, page, http, guard } = await setup({ bearerToken, webStore, firstShowing: true });
+    expect(loads(guard!.beforeHome).filter((path) => path.startsWith('/travel'))).toEqual(early);
+    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS));
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(loads(http.requests.map((request) => new URL(request.url).pathname))).toEqual(all);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-trip-card')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a store that tells at once (the web): in the same task', true],
+    ['a phone store: once the stored token is read', false],
+  ])("draws home with its placeholders while a first start's device login is out, %s", async (_, webStore) => {
+    const { page, guard, requestsTo } = await setup({
+      webStore,
+      firstShowing: true,
+      replies: { 'POST /auth/login/device': 'held' },
+    });
+    expect(guard!.atOnce).toBe(webStore);
+    await vi.waitFor(() => expect(requestsTo('/auth/login/device')).toHaveLength(1));
+    expect(page.loginLoadingState()).toBe(LoadingState.LOADING);
+  });
+
+  it('sends one read when home is drawn while the guard still waits, and home shows its answer', async () => {
+    const { fixture, page, requestsTo } = await setup({ bearerToken: 'stored', firstShowing: 'drawn at once' });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(requestsTo('/travel/filter/public')).toHaveLength(1);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-trip-card')).toHaveLength(1);
+  });
+
+  it('shows the failure of the early read as its own, and the retry sends a new one', async () => {
+    const { fixture, page, toasts, requestsTo } = await setup({
+      bearerToken: 'stored',
+      firstShowing: true,
+      replies: { 'POST /travel/filter/public': [{ status: 500, body: {} }, { body: { data: [sampleTrip()] } }] },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    expect(toasts.error).toHaveBeenCalledWith('Error obteniendo viajes próximos');
+    expect(requestsTo('/travel/filter/public')).toHaveLength(1);
+    fixture.detectChanges();
+    ((fixture.nativeElement as HTMLElement).querySelector('app-restart ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(requestsTo('/travel/filter/public')).toHaveLength(2);
   });
 });

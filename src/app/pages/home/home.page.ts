@@ -11,11 +11,12 @@ import { PlacesService } from '../../core/api/places.service';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
-import { ListedTrip, LoadingState, NextTripsQuery, Place, idText, listData } from '../../core/models';
+import { ListedTrip, LoadingState, Place, idText, listData } from '../../core/models';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
+import { NEXT_TRIPS_QUERY, NextTripsPrefetch } from './next-trips';
 import { ProvinceSelectComponent } from './province-select.component';
 import { RecentRoutesComponent } from './recent-routes.component';
 import { SearchForm, typedNumber } from './search-form';
@@ -28,14 +29,7 @@ export const PROVINCE_TRIES = 3;
 /** The pauses before the second and the third province read: a weak line often comes back within seconds. */
 export const PROVINCE_RETRY_DELAYS_MS = [1_000, 3_000];
 
-export const NEXT_TRIPS_QUERY: NextTripsQuery = {
-  page: 1,
-  pageSize: 5,
-  sort: ['travel.exitDate', 'ASC'],
-  ftoday: true,
-  relations: ['reservations', 'agency'],
-  availabillity: true,
-};
+export { NEXT_TRIPS_QUERY } from './next-trips';
 
 /**
  * The first screen: offers the trip search and lists the next departures, loaded once the
@@ -65,6 +59,7 @@ export class HomePage implements ViewWillEnter {
   private readonly navBarService = inject(NavBarService);
   private readonly tripService = inject(TripService);
   private readonly placesService = inject(PlacesService);
+  private readonly prefetch = inject(NextTripsPrefetch);
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
@@ -125,7 +120,9 @@ export class HomePage implements ViewWillEnter {
     this.tripsLoadingState.set(LoadingState.LOADING);
     let trips: ListedTrip[] = [];
     try {
-      trips = listData<ListedTrip>(await this.tripService.getNextTrips(NEXT_TRIPS_QUERY));
+      const early = this.prefetch.take();
+      const answer = (early && (await early)) ?? (await this.tripService.getNextTrips(NEXT_TRIPS_QUERY));
+      trips = listData<ListedTrip>(answer);
     } catch {
       trips = [];
     }

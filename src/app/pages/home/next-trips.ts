@@ -1,0 +1,86 @@
+import { Injectable, inject } from '@angular/core';
+import { CanActivateFn, Router } from '@angular/router';
+import { TripService } from '../../core/api/trip.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { TokenService } from '../../core/auth/token.service';
+import { ListResponse, ListedTrip, LoadingState, NextTripsQuery } from '../../core/models';
+import { nextTask } from '../../core/next-task';
+import { StartUpService } from '../../core/start-up/start-up.service';
+
+export const NEXT_TRIPS_QUERY: NextTripsQuery = {
+  page: 1,
+  pageSize: 5,
+  sort: ['travel.exitDate', 'ASC'],
+  ftoday: true,
+  relations: ['reservations', 'agency'],
+  availabillity: true,
+};
+
+/**
+ * How long home's first drawing waits for a start with a stored token to settle its login step. It
+ * takes a few milliseconds; a phone whose push service holds it back gets home drawn after this.
+ */
+export const EARLY_READ_WAIT_MS = 500;
+
+/**
+ * The first read of the next departures, for a run that opens on home with a stored bearer token:
+ * sent as soon as the login step settles, before home is drawn (which on a phone takes a good part
+ * of a second, spent so on the line), and home takes its answer. A first start logs in over the
+ * network: home is drawn at once then, with its placeholders, and reads as it always has.
+ */
+@Injectable({ providedIn: 'root' })
+export class NextTripsPrefetch {
+  private readonly auth = inject(AuthService);
+  private readonly startUp = inject(StartUpService);
+  private readonly trips = inject(TripService);
+  private started = false;
+  /** Until the login step settles, whether a read will be sent; then the read, or nothing. */
+  private early?: Promise<ListResponse<ListedTrip> | undefined>;
+
+  /** Once per run; settles when home may be drawn. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    if (!(await this.auth.isLoggedIn())) return;
+    const settled = this.startUp.loginSettled();
+    const early = settled.then(() => {
+      if (this.startUp.loginLoadingState() !== LoadingState.SUCCESS || !this.startUp.foundStoredToken())
+        return undefined;
+      return this.trips.getNextTrips(NEXT_TRIPS_QUERY);
+    });
+    this.early = early;
+    early.then(
+      (answer) => {
+        if (answer === undefined && this.early === early) this.early = undefined;
+      },
+      // Home reports a failure when it takes the answer; until then it is not an unheard rejection.
+      () => undefined,
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([settled, new Promise((resolve) => (timer = setTimeout(resolve, EARLY_READ_WAIT_MS)))]);
+    clearTimeout(timer);
+    // Home is then drawn in a task of its own rather than at the end of the start's long one.
+    await nextTask();
+  }
+
+  /**
+   * The early read, once: its answer, or undefined when none was sent (home then sends its own).
+   * Undefined at once when nothing is on its way, so that home's own requests keep their order.
+   */
+  take(): Promise<ListResponse<ListedTrip> | undefined> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    return early;
+  }
+}
+
+/** The first showing of home waits for its early read to go out; later showings load as they always have. */
+export const sendNextTripsFirst: CanActivateFn = () => {
+  if (inject(Router).navigated) return true;
+  // Without a stored token the device login goes over the network: home is drawn at once, in the
+  // start's task, with its placeholders.
+  if (inject(TokenService).storedNow() === false) return true;
+  return inject(NextTripsPrefetch)
+    .start()
+    .then(() => true);
+};
