@@ -9,8 +9,9 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { CHROMIUM_FLAGS, certificateFlags } from './browser.mjs';
 
 const PORT_TRIES = 100;
+const PORT_PAUSE_MS = 100;
 /** What a first start clears of the origin's data: everything a fresh install lacks. */
-export const FIRST_START_CLEARS = [
+const FIRST_START_CLEARS = [
   'file_systems',
   'shader_cache',
   'service_workers',
@@ -19,7 +20,6 @@ export const FIRST_START_CLEARS = [
   'indexeddb',
   'cookies',
 ];
-const PORT_PAUSE_MS = 100;
 
 /**
  * A headless Chromium for Lighthouse, on its own profile, trusting the certificate whose key has

@@ -7,8 +7,8 @@ interface TaskScheduler {
  * one. Where the browser has `scheduler.yield`, that task runs before the others already queued,
  * and the work is not put behind them.
  */
-export function nextTask(scope: object = globalThis): Promise<void> {
-  const scheduler = (scope as { scheduler?: Partial<TaskScheduler> }).scheduler;
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (scheduler && typeof scheduler.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve));
 }

@@ -10,7 +10,8 @@ const IDLE_AT_THE_LATEST_MS = 10_000;
  * Web builds keep the app's files in a service worker (`script`, none in development), so that a
  * screen opened once opens again without a connection. It is registered once the app is stable (no
  * request in flight either) and the browser idle, so that it never competes with the first screen
- * for the network; the worker itself then fetches the first screen's files. Phones carry every file in the app and go without.
+ * for the network; the worker itself then fetches the first screen's files. Phones carry every
+ * file in the app and go without.
  */
 export function registerOfflineWorker(
   app: Pick<ApplicationRef, 'whenStable'>,

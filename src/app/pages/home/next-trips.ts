@@ -5,7 +5,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { TokenService } from '../../core/auth/token.service';
 import { ListResponse, ListedTrip, LoadingState, NextTripsQuery } from '../../core/models';
 import { nextTask } from '../../core/next-task';
-import { StartUpService } from '../../core/start-up/start-up.service';
+import { StartUpService, withTimeout } from '../../core/start-up/start-up.service';
 
 export const NEXT_TRIPS_QUERY: NextTripsQuery = {
   page: 1,
@@ -56,9 +56,8 @@ export class NextTripsPrefetch {
       // Home reports a failure when it takes the answer; until then it is not an unheard rejection.
       () => undefined,
     );
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([settled, new Promise((resolve) => (timer = setTimeout(resolve, EARLY_READ_WAIT_MS)))]);
-    clearTimeout(timer);
+    // Past the wait home is drawn anyway; the read still goes out when the step settles.
+    await withTimeout(settled, EARLY_READ_WAIT_MS).catch(() => undefined);
     // Home is then drawn in a task of its own rather than at the end of the start's long one.
     await nextTask();
   }
