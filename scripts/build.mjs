@@ -18,16 +18,27 @@ export function ngBuild(args) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const args = process.argv.slice(2);
+  const output = outputPathOf(args);
   let code = await ngBuild(['--stats-json', ...args]);
-  if (code === 0) applyContentPolicy('www', configurationOf(args));
-  if (code === 0) code = await run(process.execPath, ['scripts/offline-files.mjs', 'www']);
+  if (code === 0) applyContentPolicy(output, configurationOf(args));
+  if (code === 0) code = await run(process.execPath, ['scripts/offline-files.mjs', output]);
   process.exit(code);
+}
+
+/** Where `ng build` writes with `args`: www/ unless an `--output-path` is given. */
+export function outputPathOf(args) {
+  return optionOf(args, '--output-path') ?? 'www';
 }
 
 /** The configurations `ng build` is given in `args`, production when none is. */
 export function configurationOf(args) {
-  const at = args.findIndex((arg) => arg === '--configuration' || arg === '-c');
+  return optionOf(args, '--configuration', '-c') ?? 'production';
+}
+
+/** The value of an option given as `--name value`, `-n value` or `--name=value`. */
+function optionOf(args, name, short) {
+  const at = args.findIndex((arg) => arg === name || (short !== undefined && arg === short));
   if (at >= 0) return args[at + 1];
-  const joined = args.find((arg) => arg.startsWith('--configuration='));
-  return joined ? joined.slice('--configuration='.length) : 'production';
+  const joined = args.find((arg) => arg.startsWith(`${name}=`));
+  return joined?.slice(name.length + 1);
 }

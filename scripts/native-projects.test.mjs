@@ -1,6 +1,7 @@
-// The Android and iOS projects as `npm run cap:sync` leaves them: what the phones are told (the
-// manifest's permissions and backup), the app's name, and the web files copied into the Android app.
-// Needs no SDK; it reads the files that the SDKs build from.
+// The Android and iOS projects after a sync: what the phones are told (the manifest's permissions and
+// backup), the app's name, and the web files copied into the Android app. `npm test` runs it over a sync
+// of its own in a temporary copy (scripts/phone-projects.mjs); run alone, it reads the work tree as
+// `npm run cap:sync` leaves it. Needs no SDK; it reads the files that the SDKs build from.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';

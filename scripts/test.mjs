@@ -12,8 +12,8 @@ const steps = [
     ['--test', 'scripts/offline-files.test.mjs', 'scripts/serve-static.test.mjs', 'scripts/content-policy.test.mjs'],
   ],
   ['first-screen lint rule tests', process.execPath, ['--test', 'scripts/first-screen-imports.test.mjs']],
-  // Over the projects as `npm run cap:sync` leaves them; without a sync it says to run one.
-  ['phone project tests', process.execPath, ['--test', 'scripts/native-projects.test.mjs']],
+  // Over a sync of their own, in a temporary copy of the projects.
+  ['phone project tests', process.execPath, ['scripts/phone-projects.mjs']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 
