@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { formatDayMonth } from '../src/app/core/format/dates';
 import { API, bookOnServer, listedTrips, reservationsOnServer, type Person } from './support/api';
-import { openAsNewDevice, shownScreen, tab } from './support/app';
+import { openAsNewDevice, shownScreen, tab, todayInHavana } from './support/app';
 
 const HOLDER: Person = { name: 'Ana', lastName: 'Pérez Soto', ci: '85010112345', phone: '52345678' };
 const COMPANION: Person = { name: 'Luis', lastName: 'Soto Díaz', ci: '88110423456', phone: '53456789' };
@@ -201,8 +202,7 @@ test.describe('reservations when things go wrong', () => {
     await expect(card.locator('.holder')).toHaveText('Osmany Hernández Vega');
     await expect(card.locator('app-reservation-status')).toHaveText('Reservada');
     const [registered] = await reservationsOnServer(request, token);
-    const today = new Intl.DateTimeFormat('es-ES', { timeZone: 'America/Havana', day: 'numeric', month: 'long' });
-    await expect(card.locator('.date')).toHaveText(today.format(new Date()));
+    await expect(card.locator('.date')).toHaveText(formatDayMonth(todayInHavana()));
     expect(registered).toMatchObject({ state: 'Reservada' });
 
     await card.getByRole('button', { name: 'Confirmar' }).click();

@@ -1,14 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { API, bookOnServer, listedTrips, type ListedTrip, type Person } from './support/api';
-import { chooseProvince, field, openAsNewDevice, searchFromHome, shownScreen } from './support/app';
+import { formatDayMonthShort } from '../src/app/core/format/dates';
+import { API, bookOnServer, listedTrips, tripsWithSeats, type ListedTrip, type Person } from './support/api';
+import { chooseProvince, field, openAsNewDevice, searchFromHome, shownScreen, todayInHavana } from './support/app';
 
 const HOLDER: Person = { name: 'Marta', lastName: 'Gómez Ruiz', ci: '90020212345', phone: '52111222' };
 const SON: Person = { name: 'Pablo', lastName: 'Gómez Gómez', ci: '15030312345', phone: '53111222' };
 const AUNT: Person = { name: 'Rosa', lastName: 'Ruiz Díaz', ci: '60040412345', phone: '54111222' };
 const REMEMBER = 'Recordar los viajeros en este dispositivo';
 
-/** Departures of their own, further ahead than the ones other files book. */
-const ownTrips = (request: Parameters<typeof listedTrips>[0]) => listedTrips(request, 4, 20);
+/** Departures of their own, further ahead than the ones other files book, each with `seats` free. */
+const ownTrips = (request: Parameters<typeof listedTrips>[0], seats: number) => tripsWithSeats(request, seats, 3, 3);
 
 async function openForm(page: Page, trip: ListedTrip, travellers: number): Promise<Locator> {
   const query = new URLSearchParams({ availabillity: String(travellers), trip: JSON.stringify(trip) });
@@ -39,7 +40,7 @@ const chips = (form: Locator) => form.locator('app-saved-travellers li');
 test.describe('booking again', () => {
   test('the web asks first; two bookings of the same holder keep one chip', async ({ page, request }) => {
     await openAsNewDevice(page);
-    const [first, second] = await ownTrips(request);
+    const [first, second] = await ownTrips(request, 3);
 
     let form = await openForm(page, first, 1);
     await expect(form.getByRole('heading', { name: 'Viajeros guardados' })).toHaveCount(0);
@@ -76,7 +77,8 @@ test.describe('booking again', () => {
 
   test('a three-traveller form filled from chips books the same body as typed', async ({ page, request }) => {
     await openAsNewDevice(page);
-    const [, , trip] = await ownTrips(request);
+    // Two bookings of three travellers each.
+    const [, , trip] = await ownTrips(request, 6);
     let form = await openForm(page, trip, 3);
     await fillPerson(form, HOLDER);
     await fillPerson(form, SON, ' Acompañante 1');
@@ -125,8 +127,7 @@ test.describe('booking again', () => {
     await expect(again.locator('ion-select').nth(0)).toContainText('Granma');
     await expect(again.locator('ion-select').nth(1)).toContainText('Pinar del Río');
     await expect(again.getByLabel('Pasajeros')).toHaveValue('3');
-    const today = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: '2-digit', timeZone: 'America/Havana' });
-    await expect(again.locator('.date-button')).toHaveText(today.format(new Date()));
+    await expect(again.locator('.date-button')).toHaveText(formatDayMonthShort(todayInHavana()));
 
     let requests = 0;
     page.on('request', (sent) => sent.url().startsWith(API) && requests++);

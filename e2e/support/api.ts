@@ -38,6 +38,25 @@ export async function listedTrips(request: APIRequestContext, page: number, page
   return (await answer.json()).data;
 }
 
+/**
+ * `count` upcoming departures, soonest first from list page `page` on, that each have at least
+ * `seats` free seats: what a booking test needs, whatever the earlier tests and the day left.
+ */
+export async function tripsWithSeats(
+  request: APIRequestContext,
+  seats: number,
+  count = 1,
+  page = 1,
+): Promise<ListedTrip[]> {
+  const found: ListedTrip[] = [];
+  for (let at = page; found.length < count; at++) {
+    const trips = await listedTrips(request, at, 40);
+    if (trips.length === 0) throw new Error(`Fewer than ${count} departures have ${seats} free seats`);
+    found.push(...trips.filter((trip) => trip.availabillityReal >= seats));
+  }
+  return found.slice(0, count);
+}
+
 /** Books `holder` and `companions` on a departure for the device of `token`, as the booking form would. */
 export async function bookOnServer(
   request: APIRequestContext,

@@ -53,6 +53,12 @@ function dayInHavana(offset: number): CalendarDay {
   return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
 }
 
+/** Today in Havana as a calendar date text ("2027-03-01"), which the app's date rules read as that day. */
+export function todayInHavana(): string {
+  const { year, month, day } = dayInHavana(0);
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
 /** Tomorrow in Havana, the first day the home search offers departures on. */
 export function tomorrowInHavana(): CalendarDay {
   return dayInHavana(1);

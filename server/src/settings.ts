@@ -28,6 +28,11 @@ export interface Settings {
   maxOpenReservations: number;
   /** Lifetime of a bearer token in seconds; the app logs in again when one is refused. */
   tokenTtlSeconds: number;
+  /**
+   * For tests: the moment the server's clock shows when it starts (SENDARO_CLOCK), from which it runs
+   * on; absent, the machine's clock.
+   */
+  clockStart: Date | undefined;
 }
 
 const THIRTY_DAYS = 30 * 86_400;
@@ -55,6 +60,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'or leave it out and a random one is kept beside the database',
     );
   }
+  const clock = env['SENDARO_CLOCK'] || undefined;
+  const clockStart = clock === undefined ? undefined : new Date(clock);
+  if (clockStart && Number.isNaN(clockStart.getTime())) {
+    throw new StartupError(`SENDARO_CLOCK=${clock} is not a moment: write it as 2027-03-01T04:30:00Z`);
+  }
   return {
     port,
     host: env['SENDARO_HOST'] || 'localhost',
@@ -75,6 +85,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: env['SENDARO_DEMO'] === '1',
     maxOpenReservations: count(env, 'SENDARO_MAX_OPEN_RESERVATIONS', 30),
     tokenTtlSeconds: count(env, 'SENDARO_TOKEN_TTL', THIRTY_DAYS),
+    clockStart,
   };
 }
 
@@ -93,4 +104,11 @@ function splitList(value: string | undefined): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item.length > 0);
+}
+
+/** The server's clock: the machine's, or one that starts at `clockStart` and runs on from there. */
+export function serverClock({ clockStart }: Pick<Settings, 'clockStart'>, machine = Date.now): () => Date {
+  if (!clockStart) return () => new Date(machine());
+  const offset = clockStart.getTime() - machine();
+  return () => new Date(machine() + offset);
 }

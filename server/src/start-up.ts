@@ -4,22 +4,24 @@ import { openDatabase, type Db } from './db/connection.js';
 import { loadTokenSecret } from './secret.js';
 import { prepareData } from './seed/seed.js';
 import { extendSchedule } from './seed/schedule.js';
-import type { Settings } from './settings.js';
+import { serverClock, type Settings } from './settings.js';
 
 const SIX_HOURS = 6 * 3_600_000;
 
 /** Opens (or makes and seeds) the database and builds the server on it. */
 export async function startServer(settings: Settings): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(settings.databasePath);
-  prepareData(db, new Date(), settings.timeZone, { demo: settings.demo });
+  const now = serverClock(settings);
+  prepareData(db, now(), settings.timeZone, { demo: settings.demo });
   const app = await buildApp({
     db,
     settings,
+    now,
     tokenSecret: loadTokenSecret(settings.jwtSecret, settings.databasePath),
     logger: true,
   });
   // A server left running for weeks still has departures ahead.
-  const topUp = setInterval(() => extendSchedule(db, new Date(), settings.timeZone), SIX_HOURS);
+  const topUp = setInterval(() => extendSchedule(db, now(), settings.timeZone), SIX_HOURS);
   topUp.unref();
   app.addHook('onClose', async () => {
     clearInterval(topUp);

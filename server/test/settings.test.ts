@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { baseUrlFor, ownHosts } from '../src/http/base-url.js';
 import { loadTokenSecret, secretFileFor } from '../src/secret.js';
-import { readSettings } from '../src/settings.js';
+import { readSettings, serverClock } from '../src/settings.js';
 import { StartupError } from '../src/start-up-error.js';
 
 const run = promisify(execFile);
@@ -34,6 +34,7 @@ describe('settings', () => {
       [{ SENDARO_JWT_SECRET: 'x'.repeat(31) }, /^SENDARO_JWT_SECRET is 31 characters long: use at least 32/],
       [{ SENDARO_TOKEN_TTL: '0' }, /^SENDARO_TOKEN_TTL=0/],
       [{ SENDARO_TRUST_PROXY: 'yes' }, /^SENDARO_TRUST_PROXY=yes/],
+      [{ SENDARO_CLOCK: 'mañana' }, /^SENDARO_CLOCK=mañana is not a moment/],
     ];
     for (const [env, message] of cases) {
       assert.throws(
@@ -55,6 +56,16 @@ describe('settings', () => {
       const settings = readSettings(env);
       assert.deepEqual([settings.demo, settings.trustedProxies], [demo, proxies], JSON.stringify(env));
     }
+  });
+
+  it('run the clock from SENDARO_CLOCK when it is set, else from the machine', () => {
+    let machine = Date.parse('2027-01-03T19:00:00Z');
+    const moved = serverClock(readSettings({ SENDARO_CLOCK: '2027-03-01T04:30:00Z' }), () => machine);
+    const own = serverClock(readSettings({}), () => machine);
+    assert.equal(moved().toISOString(), '2027-03-01T04:30:00.000Z');
+    machine += 90_000;
+    assert.equal(moved().toISOString(), '2027-03-01T04:31:30.000Z');
+    assert.equal(own().toISOString(), '2027-01-03T19:01:30.000Z');
   });
 });
 
