@@ -28,9 +28,8 @@ export function movedClockEnv(moment, timeZone, now = Date.now(), library = LIBR
     LD_PRELOAD: library,
     // A signed offset in seconds from the real clock, not a start moment, which each new process
     // would start from again.
+    // Chromium hangs when its monotonic clock and its wall clock disagree, so both move.
     FAKETIME: `${target >= now ? '+' : '-'}${Math.round(Math.abs(target - now) / 1000)}`,
-    // Timers, animations and time limits keep the real pace.
-    FAKETIME_DONT_FAKE_MONOTONIC: '1',
   };
 }
 
