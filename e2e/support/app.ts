@@ -71,6 +71,19 @@ export async function chooseProvince(page: Page, select: Locator, name: string):
   await expect(popover).toHaveCount(0);
 }
 
+/**
+ * Shows the next month in the date picker. Until the calendar has set itself up, a tap on its arrow
+ * does nothing: tap again until the month's heading changes.
+ */
+async function turnToNextMonth(picker: Locator): Promise<void> {
+  const heading = picker.locator('.calendar-month-year');
+  const shown = await heading.innerText();
+  await expect(async () => {
+    if ((await heading.innerText()) === shown) await picker.locator('.calendar-next-prev ion-button').last().click();
+    await expect(heading).not.toHaveText(shown, { timeout: 1_000 });
+  }).toPass();
+}
+
 /** Picks a day in the home screen's date picker, turning to the next month when the day lies there. */
 async function pickDay(page: Page, home: Locator, { year, month, day }: CalendarDay): Promise<void> {
   await home.locator('.date-button').click();
@@ -90,8 +103,9 @@ async function pickDay(page: Page, home: Locator, { year, month, day }: Calendar
       { intervals: [100] },
     )
     .toBe(true);
-  if (month !== dayInHavana(0).month) await picker.locator('.calendar-next-prev ion-button').last().click();
+  if (month !== dayInHavana(0).month) await turnToNextMonth(picker);
   await expect(dayButton).toBeInViewport();
+  await expect(dayButton).toBeEnabled();
   await dayButton.click();
   await page.locator('ion-modal').getByRole('button', { name: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
