@@ -13,6 +13,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { FakeHttp, MemoryStore, PeekableMemoryStore, RecordedRequest } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
 import { StartUpService } from '../../core/start-up/start-up.service';
+import { BookingCounter } from '../../core/reservations/booking-counter';
 import { HomePage, NEXT_TRIPS_QUERY, PROVINCE_RETRY_DELAYS_MS } from './home.page';
 import { sendNextTripsFirst } from './next-trips';
 
@@ -317,6 +318,34 @@ describe('HomePage provinces', () => {
     });
     await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS));
     expect(page.places()).toEqual([]);
+  });
+});
+
+describe('HomePage next departures after a booking', () => {
+  it('reads them again on the first showing after each booking the server took, and not on the others', async () => {
+    const seats = (free: number) => ({ body: { data: [{ ...sampleTrip(), availabillityReal: free }] } });
+    const { page, requestsTo } = await setup({
+      bearerToken: 'stored',
+      replies: { 'POST /travel/filter/public': [seats(40), seats(38), seats(37)] },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    const reads = () => requestsTo('/travel/filter/public').length;
+    const bookings = TestBed.inject(BookingCounter);
+    page.ionViewWillEnter();
+    expect(reads()).toBe(1);
+
+    bookings.booked();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.trips()[0].availabillityReal).toBe(38));
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(reads()).toBe(2);
+
+    bookings.booked();
+    bookings.booked();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.trips()[0].availabillityReal).toBe(37));
+    expect(reads()).toBe(3);
   });
 });
 
