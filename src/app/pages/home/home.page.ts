@@ -83,6 +83,7 @@ export class HomePage implements ViewWillEnter {
   protected readonly departureDate = this.tripForm.departureDate.value.asReadonly();
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
+  protected readonly tooManyPersons = computed(() => this.tripForm.persons.errors().includes('max'));
   /** Counts the showings, so that the trip-day reminder reads the saved copy again on each one. */
   protected readonly showings = signal(0);
 
