@@ -218,8 +218,8 @@ describe('the deadline of a trip', () => {
   // Havana's clock decides, whatever the phone's own zone.
   useTimeZone('Asia/Tokyo');
 
-  it.each(moments)('$name', ({ name, exitDate, exitHour, now, ...expected }) => {
-    void name;
+  it.each(moments)('$name', ({ exitDate, exitHour, now, hour, deadline: at, reminder, phase, phaseEndsAt }) => {
+    const expected = { hour, deadline: at, reminder, phase, phaseEndsAt };
     const deadline = tripDeadline({ exitDate, exitHour }, new Date(now));
     expect({
       hour: deadline?.hour,
