@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { formatDayMonth } from '../src/app/core/format/dates';
 import { API, bookOnServer, listedTrips, reservationsOnServer, type Person } from './support/api';
-import { openAsNewDevice, shownScreen, tab, todayInHavana } from './support/app';
+import { openAsNewDevice, shownScreen, tab, todayInHavana, todayInHavanaAt } from './support/app';
 
 const HOLDER: Person = { name: 'Ana', lastName: 'Pérez Soto', ci: '85010112345', phone: '52345678' };
 const COMPANION: Person = { name: 'Luis', lastName: 'Soto Díaz', ci: '88110423456', phone: '53456789' };
@@ -120,6 +120,9 @@ test.describe('reservations', () => {
     page,
     request,
   }) => {
+    // The card names the deadline until then: the phone's clock stands early on the trip's day
+    // (DEMO-HOY leaves today at 8:00).
+    await page.clock.install({ time: todayInHavanaAt(5, 0) });
     const token = await openAsNewDevice(page);
     await page.goto('/app/reservations');
     const screen = listScreen(page);
@@ -154,7 +157,7 @@ test.describe('reservations', () => {
     await tab(page, 'Inicio').click();
     const reminder = shownScreen(page, 'app-home').locator('app-trip-day-reminder');
     await expect(reminder.getByRole('status').locator('.reminder .text')).toHaveText([
-      `Hoy viajas a ${destination}: confirma tu reserva antes de las 9:00 AM`,
+      `Hoy viajas a ${destination}: confirma tu reserva antes de las 8:00 AM`,
     ]);
     await expect(reminder.locator(':focus')).toHaveCount(0);
     expect(reservationRequests).toEqual([]);

@@ -165,6 +165,21 @@ function havanaStart(exitDate: string, exitHour: string): string {
   return new Date(start).toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '');
 }
 
+/**
+ * The confirmation deadline of a bus leaving at `exitHour` (9:00, or its departure when earlier) as
+ * the app writes it, and the alarm's HH:MM: 7:00, or an hour before an earlier deadline.
+ */
+function deadlineOf(exitHour: string): { shown: string; alarm: string } {
+  const [hours, minutes] = exitHour.split(':').map(Number);
+  const deadline = Math.min(hours * 60 + minutes, 9 * 60);
+  const alarm = deadline - 60 >= 7 * 60 ? 7 * 60 : Math.max(deadline - 60, 0);
+  const hhmm = (total: number) =>
+    `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+  const hour12 = Math.floor(deadline / 60) % 12 || 12;
+  const shown = `${hour12}:${String(deadline % 60).padStart(2, '0')} ${deadline < 12 * 60 ? 'AM' : 'PM'}`;
+  return { shown, alarm: hhmm(alarm) };
+}
+
 test.describe('taking the trip along', () => {
   async function openDetails(page: Page, request: Parameters<typeof listedTrips>[0]) {
     const token = await openAsNewDevice(page);
@@ -193,8 +208,10 @@ test.describe('taking the trip along', () => {
     expect(value('DTSTART')).toBe(`DTSTART:${havanaStart(trip.exitDate.date, base.exitHour)}`);
     expect(value('LOCATION')).toBe(`LOCATION:${base.exitAddress.replace(/([,;])/g, '\\$1')}`);
     expect(value('DESCRIPTION')).toContain(`Reserva ${reservation.code}\\n`);
-    expect(value('DESCRIPTION')).toContain('Confirma tu reserva antes de las 9:00 AM del día del viaje');
-    expect(value('TRIGGER')).toBe(`TRIGGER;VALUE=DATE-TIME:${havanaStart(trip.exitDate.date, '07:00')}`);
+    // The trip lies days ahead: its alarm is still to come.
+    const { shown, alarm } = deadlineOf(base.exitHour);
+    expect(value('DESCRIPTION')).toContain(`Confirma tu reserva antes de las ${shown} del día del viaje`);
+    expect(value('TRIGGER')).toBe(`TRIGGER;VALUE=DATE-TIME:${havanaStart(trip.exitDate.date, alarm)}`);
     expect(lines.at(-2)).toBe('END:VCALENDAR');
   });
 
@@ -217,7 +234,8 @@ test.describe('taking the trip along', () => {
     await details.getByRole('button', { name: 'Compartir' }).click();
     const expected =
       `Reserva ${reservation.code} · ${trip.travelBase.origin.name} → ${trip.travelBase.destiny.name} · ` +
-      `${day} a las ${hour} · Salida: ${base.exitAddress} · Confirma antes de las 9:00 AM del día del viaje`;
+      `${day} a las ${hour} · Salida: ${base.exitAddress} · ` +
+      `Confirma antes de las ${deadlineOf(base.exitHour).shown} del día del viaje`;
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: unknown[] }).sharedTexts))
       .toEqual([{ text: expected }]);

@@ -59,6 +59,19 @@ export function todayInHavana(): string {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
+/** The instant at which Havana's clocks read `hours`:`minutes` today, the day of the demo codes' trips. */
+export function todayInHavanaAt(hours: number, minutes: number): Date {
+  const { year, month, day } = dayInHavana(0);
+  const wall = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE, hour: '2-digit', minute: '2-digit' });
+  const wanted = `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+  // Havana is five hours behind UTC in winter and four in summer.
+  const instant = [5, 4]
+    .map((offset) => new Date(Date.UTC(year, month - 1, day, hours + offset, minutes)))
+    .find((candidate) => wall.format(candidate) === wanted);
+  if (!instant) throw new Error(`Havana's clocks skip ${wanted} today`);
+  return instant;
+}
+
 /** Tomorrow in Havana, the first day the home search offers departures on. */
 export function tomorrowInHavana(): CalendarDay {
   return dayInHavana(1);

@@ -36,6 +36,12 @@ export function dayInZone(instant: Date, zone = TRIP_TIME_ZONE): CalendarDay {
   return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
 }
 
+/** What clocks in `zone` read at an instant: its hours (0 to 23) and minutes. */
+export function clockInZone(instant: Date, zone = TRIP_TIME_ZONE): { hours: number; minutes: number } {
+  const wall = new Date(wallClock(instant.getTime(), zone));
+  return { hours: wall.getUTCHours(), minutes: wall.getUTCMinutes() };
+}
+
 /** The instant at which clocks in `zone` read this day and time. */
 export function instantInZone(
   { year, month, day }: CalendarDay,
@@ -44,7 +50,12 @@ export function instantInZone(
   zone = TRIP_TIME_ZONE,
 ): Date {
   const wanted = Date.UTC(year, month - 1, day, hours, minutes);
-  const firstGuess = wanted - (wallClock(wanted, zone) - wanted);
+  const offsetAt = (instant: number) => wallClock(instant, zone) - instant;
+  const firstGuess = wanted - offsetAt(wanted);
   // Once more with the offset in force at the first guess, for days on which the offset changes.
-  return new Date(wanted - (wallClock(firstGuess, zone) - firstGuess));
+  const instant = wanted - offsetAt(firstGuess);
+  if (wallClock(instant, zone) === wanted) return new Date(instant);
+  // A time that the clocks skip (Havana's spring change jumps from 0:00 to 1:00) is read with the
+  // offset before the jump, as calendars do: 0:30 that night is 1:30 of the new time.
+  return new Date(wanted - offsetAt(instant - 6 * 60 * 60 * 1000));
 }

@@ -2,7 +2,7 @@ import { Signal, WritableSignal, computed, signal } from '@angular/core';
 
 /** What a rule finds wrong with a value, or null when it finds nothing. */
 export type Rule<T> = (value: T) => FieldError | null;
-export type FieldError = 'required' | 'length';
+export type FieldError = 'required' | 'length' | 'max';
 
 /** Empty as a required field sees it: no value, or an empty text. */
 function isEmpty(value: unknown): boolean {
@@ -16,6 +16,12 @@ export const exactLength =
   (length: number): Rule<string> =>
   (value) =>
     value.length > 0 && value.length !== length ? 'length' : null;
+
+/** A number no greater than `max`; no number is left to `required`. */
+export const atMost =
+  (max: number): Rule<number | null> =>
+  (value) =>
+    typeof value === 'number' && value > max ? 'max' : null;
 
 /**
  * One field of a form held in signals: its value, whether the traveller has changed it (dirty) or

@@ -52,7 +52,7 @@ function sameNotice(wanted: LocalNotice, pending: PendingNotice): boolean {
 }
 
 /**
- * Keeps the phone's 7:00 trip-day reminders in step with the saved copy of the reservations: each
+ * Keeps the phone's trip-day reminders in step with the saved copy of the reservations: each
  * change of the copy schedules the new ones, moves those whose day changed and removes those that
  * stopped waiting for a confirmation. A tap on one opens the reservations tab.
  */

@@ -1,109 +1,133 @@
 import { Reservation } from '../models';
 import { useTimeZone } from '../../../testing/time-zone';
-import { reminderText, reminderTime, reservationsToConfirmToday, upcomingReminders } from './trip-day-reminders';
+import { nextCardChange, reminderText, tripDayCards, upcomingReminders } from './trip-day-reminders';
 
-// The server sends a departure's day as its local midnight in UTC: 24 December in Havana (UTC-5).
+// The server sends a departure's day as its first instant in Havana, in UTC: 24 December (UTC-5).
 const DEC_24 = '2026-12-24T05:00:00.000Z';
 const DEC_25 = '2026-12-25T05:00:00.000Z';
-// An older answer with the hour in it: 20:00 on 23 December in Havana, which +5 h moves to the 24th.
-const DEC_23_AT_20 = '2026-12-24T01:00:00.000Z';
 
 function reservation(
   id: number,
   state: string | null | undefined,
   exitDate: unknown,
   destination = 'Santiago de Cuba',
+  exitHour: string | undefined = '14:00',
 ) {
-  return { id, state, travel: { exitDate, travelBase: { destiny: { name: destination } } } } as Reservation;
+  return { id, state, travel: { exitDate, travelBase: { exitHour, destiny: { name: destination } } } } as Reservation;
 }
 
-describe('the trip-day reminders, on a phone in Havana', () => {
-  useTimeZone('America/Havana');
+describe('the trip-day reminders', () => {
+  // Havana's clock decides, whatever the phone's own zone.
+  useTimeZone('Europe/Madrid');
 
-  describe('which reservations are to be confirmed today', () => {
-    const cases: { name: string; state?: string | null; exitDate: unknown; now: string; expected: boolean }[] = [
+  describe('which reservations get a home card, and saying what', () => {
+    const cases: {
+      name: string;
+      state?: string | null;
+      exitDate?: unknown;
+      exitHour?: string;
+      now: string;
+      expected: string | undefined;
+    }[] = [
       {
         name: 'at the first instant of the trip day',
-        exitDate: DEC_24,
         now: '2026-12-24T05:00:00.000Z',
-        expected: true,
+        expected: 'Hoy viajas a Santiago de Cuba: confirma tu reserva antes de las 9:00 AM',
       },
-      { name: 'at its last instant', exitDate: DEC_24, now: '2026-12-25T04:59:59.999Z', expected: true },
-      { name: 'one millisecond before the day', exitDate: DEC_24, now: '2026-12-24T04:59:59.999Z', expected: false },
-      { name: 'from the next midnight on', exitDate: DEC_24, now: '2026-12-25T05:00:00.000Z', expected: false },
-      { name: 'a trip tomorrow', exitDate: DEC_25, now: '2026-12-24T15:00:00.000Z', expected: false },
+      { name: 'one millisecond before the day', now: '2026-12-24T04:59:59.999Z', expected: undefined },
       {
-        name: 'a late hour counts on the next day',
-        exitDate: DEC_23_AT_20,
-        now: '2026-12-24T15:00:00.000Z',
-        expected: true,
+        name: 'from 9:00 AM to the departure',
+        now: '2026-12-24T14:00:00.000Z',
+        expected:
+          'Hoy viajas a Santiago de Cuba: confirma tu reserva cuanto antes; pasadas las 9:00 AM tu pasaje puede ser vendido',
       },
-      { name: 'and not on its own', exitDate: DEC_23_AT_20, now: '2026-12-23T15:00:00.000Z', expected: false },
-      // Havana's summer time starts by skipping midnight: the day's first hour is 1:00 (UTC-4).
+      { name: 'once the bus has left', now: '2026-12-24T19:00:00.000Z', expected: undefined },
       {
-        name: 'the day summer time starts',
-        exitDate: '2026-03-08T05:00:00.000Z',
-        now: '2026-03-08T16:00:00.000Z',
-        expected: true,
+        name: 'a 6:00 bus names its hour',
+        exitHour: '06:00',
+        now: '2026-12-24T10:00:00.000Z',
+        expected: 'Hoy viajas a Santiago de Cuba: confirma tu reserva antes de las 6:00 AM',
       },
+      {
+        name: 'a 6:00 bus at 6:00 has left',
+        exitHour: '06:00',
+        now: '2026-12-24T11:00:00.000Z',
+        expected: undefined,
+      },
+      {
+        name: 'no hour: to the end of the day',
+        exitHour: 'luego',
+        now: '2026-12-25T04:59:00.000Z',
+        expected:
+          'Hoy viajas a Santiago de Cuba: confirma tu reserva cuanto antes; pasadas las 9:00 AM tu pasaje puede ser vendido',
+      },
+      { name: 'a trip tomorrow', exitDate: DEC_25, now: '2026-12-24T15:00:00.000Z', expected: undefined },
       ...['Confirmada', 'En proceso', 'Pagada', 'Cancelada', 'Perdida', 'reservada', null].map((state) => ({
         name: `state ${state}`,
         state,
-        exitDate: DEC_24,
         now: '2026-12-24T12:00:00.000Z',
-        expected: false,
+        expected: undefined,
       })),
-      { name: 'an unreadable date', exitDate: 'hoy', now: '2026-12-24T12:00:00.000Z', expected: false },
-      { name: 'no date', exitDate: undefined, now: '2026-12-24T12:00:00.000Z', expected: false },
+      { name: 'an unreadable date', exitDate: 'hoy', now: '2026-12-24T12:00:00.000Z', expected: undefined },
     ];
 
-    it.each(cases)('$name → $expected', ({ state = 'Reservada', exitDate, now, expected }) => {
-      const chosen = reservationsToConfirmToday([reservation(1, state, exitDate)], new Date(now));
-      expect(chosen.length === 1).toBe(expected);
+    it.each(cases)('$name', ({ state = 'Reservada', exitDate = DEC_24, exitHour, now, expected }) => {
+      const cards = tripDayCards([reservation(1, state, exitDate, 'Santiago de Cuba', exitHour)], new Date(now));
+      expect(cards.map(({ reservation, deadline }) => reminderText(reservation, deadline))).toEqual(
+        expected === undefined ? [] : [expected],
+      );
     });
 
     it('keeps every one of the day, in the saved order, and tolerates holes in the copy', () => {
       const list = [
-        reservation(1, 'Reservada', DEC_24, 'Santiago de Cuba'),
+        reservation(1, 'Reservada', DEC_24),
         reservation(2, 'Reservada', DEC_25),
         reservation(3, 'Confirmada', DEC_24),
         null,
         { id: 4, state: 'Reservada' },
-        reservation(5, 'Reservada', DEC_23_AT_20, 'Holguín'),
+        reservation(5, 'Reservada', DEC_24, 'Holguín', '21:30'),
       ] as Reservation[];
-      expect(reservationsToConfirmToday(list, new Date('2026-12-24T13:00:00.000Z')).map((r) => r.id)).toEqual([1, 5]);
-      expect(reservationsToConfirmToday(null)).toEqual([]);
+      const now = new Date('2026-12-24T13:00:00.000Z');
+      expect(tripDayCards(list, now).map((card) => card.reservation.id)).toEqual([1, 5]);
+      expect(tripDayCards(null, now)).toEqual([]);
     });
-  });
 
-  describe('the hour of the reminder', () => {
-    it.each([
-      { name: 'a winter day', exitDate: DEC_24, expected: '2026-12-24T12:00:00.000Z' },
-      { name: 'a summer day (UTC-4)', exitDate: '2026-07-10T04:00:00.000Z', expected: '2026-07-10T11:00:00.000Z' },
-      {
-        name: 'a late departure, on the day it is confirmed',
-        exitDate: DEC_23_AT_20,
-        expected: '2026-12-24T12:00:00.000Z',
-      },
-      { name: 'an unreadable date', exitDate: 'mañana', expected: undefined },
-    ])('$name → $expected', ({ exitDate, expected }) => {
-      expect(reminderTime(exitDate)?.toISOString()).toBe(expected);
+    it('drops the place when the server left the destination out', () => {
+      expect(reminderText(reservation(1, 'Reservada', DEC_24, ''), { hour: '9:00 AM', phase: 'to-confirm' })).toBe(
+        'Hoy viajas: confirma tu reserva antes de las 9:00 AM',
+      );
+    });
+
+    it('knows when the next card comes, changes or goes', () => {
+      const list = [
+        reservation(1, 'Reservada', DEC_24, 'Matanzas', '21:30'),
+        reservation(2, 'Reservada', DEC_25, 'Holguín', '06:00'),
+        reservation(3, 'Confirmada', DEC_24, 'Trinidad', '10:00'),
+      ];
+      expect(nextCardChange(list, new Date('2026-12-24T12:00:00.000Z'))?.toISOString()).toBe(
+        '2026-12-24T14:00:00.000Z',
+      );
+      expect(nextCardChange(list, new Date('2026-12-24T14:00:00.000Z'))?.toISOString()).toBe(
+        '2026-12-25T02:30:00.000Z',
+      );
+      expect(nextCardChange(list, new Date('2026-12-25T02:30:00.000Z'))?.toISOString()).toBe(
+        '2026-12-25T05:00:00.000Z',
+      );
+      expect(nextCardChange(list, new Date('2026-12-25T11:00:00.000Z'))).toBeUndefined();
     });
   });
 
   describe('the reminders still to come', () => {
-    const before7 = new Date('2026-12-24T11:59:59.000Z');
-    const at7 = new Date('2026-12-24T12:00:00.000Z');
-
-    it('has one per waiting reservation at 7:00 of its day, none once that hour is past', () => {
+    it('has one per waiting reservation at its moment, with the card text, none once that moment is past', () => {
       const list = [
         reservation(1, 'Reservada', DEC_24),
-        reservation(2, 'Reservada', DEC_25, 'Holguín'),
+        reservation(2, 'Reservada', DEC_25, 'Holguín', '06:00'),
         reservation(3, 'Pagada', DEC_25),
-        reservation(2, 'Reservada', DEC_25, 'Holguín'),
+        reservation(2, 'Reservada', DEC_25, 'Holguín', '06:00'),
         { state: 'Reservada', travel: { exitDate: DEC_25 } },
       ] as Reservation[];
-      expect(upcomingReminders(list, before7)).toEqual([
+      const at7 = new Date('2026-12-24T12:00:00.000Z');
+      expect(upcomingReminders(list, new Date('2026-12-24T11:59:59.000Z'))).toEqual([
         {
           reservationId: '1',
           at: at7,
@@ -111,20 +135,11 @@ describe('the trip-day reminders, on a phone in Havana', () => {
         },
         {
           reservationId: '2',
-          at: new Date('2026-12-25T12:00:00.000Z'),
-          body: 'Hoy viajas a Holguín: confirma tu reserva antes de las 9:00 AM',
+          at: new Date('2026-12-25T10:00:00.000Z'),
+          body: 'Hoy viajas a Holguín: confirma tu reserva antes de las 6:00 AM',
         },
       ]);
       expect(upcomingReminders(list, at7).map((reminder) => reminder.reservationId)).toEqual(['2']);
     });
-  });
-});
-
-describe('the reminder text', () => {
-  it.each([
-    { destination: 'Varadero', expected: 'Hoy viajas a Varadero: confirma tu reserva antes de las 9:00 AM' },
-    { destination: '', expected: 'Hoy viajas: confirma tu reserva antes de las 9:00 AM' },
-  ])('to "$destination"', ({ destination, expected }) => {
-    expect(reminderText(reservation(1, 'Reservada', DEC_24, destination))).toBe(expected);
   });
 });

@@ -1,13 +1,9 @@
-import { parseDate } from '../format/dates';
 import { Reservation, ReservationState } from '../models';
-import { canConfirmToday } from './reservation-rules';
-
-/** The local hour of the phone's reminder: early enough to confirm before 9:00 AM. */
-export const REMINDER_HOUR = 7;
+import { TripDeadline, tripDeadline } from './trip-deadline';
 
 export const REMINDER_TITLE = 'Confirma tu reserva';
 
-/** A reminder the phone should raise: one per reservation, at 7:00 on its trip day. */
+/** A reminder the phone should raise: one per reservation, at its trip day's reminder moment. */
 export interface TripDayReminder {
   /** The reservation's id as text. */
   reservationId: string;
@@ -15,63 +11,86 @@ export interface TripDayReminder {
   body: string;
 }
 
+/** A reservation due on its trip day, with its deadline as it stands at the moment asked. */
+export interface TripDayCard {
+  reservation: Reservation;
+  deadline: TripDeadline;
+}
+
 function waitsForConfirmation(reservation: Reservation | null | undefined): reservation is Reservation {
   return reservation?.state === ReservationState.RESERVED;
 }
 
-/**
- * The reservations that can and must be confirmed today: "Reservada", and today is their trip day
- * by the same rule that lets "Confirmar" through.
- */
-export function reservationsToConfirmToday(
-  reservations: readonly Reservation[] | null | undefined,
-  now: Date = new Date(),
-): Reservation[] {
-  return (Array.isArray(reservations) ? reservations : []).filter(
-    (reservation) => waitsForConfirmation(reservation) && canConfirmToday(reservation.travel?.exitDate, now),
+function deadlineOf(reservation: Reservation, now: Date): TripDeadline | undefined {
+  return tripDeadline(
+    { exitDate: reservation.travel?.exitDate, exitHour: reservation.travel?.travelBase?.exitHour },
+    now,
   );
 }
 
-/** What the home card and the phone's notification say about one reservation. */
-export function reminderText(reservation: Reservation): string {
-  const destination = reservation.travel?.travelBase?.destiny?.name;
-  // A destination the server left out drops the place rather than showing "a :".
-  const where = destination ? ` a ${destination}` : '';
-  return `Hoy viajas${where}: confirma tu reserva antes de las 9:00 AM`;
+function listOf(reservations: readonly Reservation[] | null | undefined): readonly (Reservation | null | undefined)[] {
+  return Array.isArray(reservations) ? reservations : [];
 }
 
 /**
- * 7:00 local time on the day on which the trip can be confirmed; undefined for an unreadable date.
- * The confirmation rule decides the day, which is the departure's own local day or the next one.
+ * The "Reservada" reservations whose trip day it is in Havana and whose bus has not left yet, each
+ * with its deadline at `now`: the home cards.
  */
-export function reminderTime(exitDate: unknown): Date | undefined {
-  const departure = parseDate(exitDate);
-  if (!departure) return undefined;
-  for (const daysLater of [0, 1]) {
-    const at = new Date(departure.getFullYear(), departure.getMonth(), departure.getDate() + daysLater, REMINDER_HOUR);
-    if (canConfirmToday(exitDate, at)) return at;
+export function tripDayCards(reservations: readonly Reservation[] | null | undefined, now: Date): TripDayCard[] {
+  const cards: TripDayCard[] = [];
+  for (const reservation of listOf(reservations)) {
+    if (!waitsForConfirmation(reservation)) continue;
+    const deadline = deadlineOf(reservation, now);
+    if (deadline?.phase === 'to-confirm' || deadline?.phase === 'past-deadline') cards.push({ reservation, deadline });
   }
-  return undefined;
+  return cards;
+}
+
+/**
+ * The next instant at which one of the reservations' cards comes, changes its text or goes:
+ * undefined when none ever will.
+ */
+export function nextCardChange(reservations: readonly Reservation[] | null | undefined, now: Date): Date | undefined {
+  let next: Date | undefined;
+  for (const reservation of listOf(reservations)) {
+    if (!waitsForConfirmation(reservation)) continue;
+    const endsAt = deadlineOf(reservation, now)?.phaseEndsAt;
+    if (endsAt && (!next || endsAt < next)) next = endsAt;
+  }
+  return next;
+}
+
+/** What the home card says about one reservation: until its deadline, and from then to the departure. */
+export function reminderText(reservation: Reservation, deadline: Pick<TripDeadline, 'hour' | 'phase'>): string {
+  const destination = reservation.travel?.travelBase?.destiny?.name;
+  // A destination the server left out drops the place rather than showing "a :".
+  const where = destination ? ` a ${destination}` : '';
+  return deadline.phase === 'past-deadline'
+    ? `Hoy viajas${where}: confirma tu reserva cuanto antes; pasadas las ${deadline.hour} tu pasaje puede ser vendido`
+    : `Hoy viajas${where}: confirma tu reserva antes de las ${deadline.hour}`;
 }
 
 /**
  * The reminders still to come for the saved reservations: one per "Reservada" reservation whose
- * trip day's 7:00 lies ahead of `now`. Reservations without an id cannot be told apart and get none.
+ * reminder moment lies ahead of `now`. Reservations without an id cannot be told apart and get none.
  */
 export function upcomingReminders(
   reservations: readonly Reservation[] | null | undefined,
   now: Date = new Date(),
 ): TripDayReminder[] {
   const reminders = new Map<string, TripDayReminder>();
-  for (const reservation of Array.isArray(reservations) ? reservations : []) {
+  for (const reservation of listOf(reservations)) {
     if (!waitsForConfirmation(reservation)) continue;
     const id = reservation.id;
     if (id === null || id === undefined || id === '') continue;
-    const at = reminderTime(reservation.travel?.exitDate);
-    if (!at || at.getTime() <= now.getTime()) continue;
+    const deadline = deadlineOf(reservation, now);
+    if (!deadline?.reminder) continue;
     const reservationId = String(id);
-    if (!reminders.has(reservationId))
-      reminders.set(reservationId, { reservationId, at, body: reminderText(reservation) });
+    if (!reminders.has(reservationId)) {
+      // It rings before the deadline, so it says what the card says then.
+      const body = reminderText(reservation, { hour: deadline.hour, phase: 'to-confirm' });
+      reminders.set(reservationId, { reservationId, at: deadline.reminder, body });
+    }
   }
   return [...reminders.values()];
 }

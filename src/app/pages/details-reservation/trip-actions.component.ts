@@ -7,7 +7,8 @@ import { Reservation } from '../../core/models';
 import { FILE_EXPORT } from '../../core/platform/file-export';
 import { CLIPBOARD, TEXT_SHARE } from '../../core/platform/text-share';
 import { ToastService } from '../../core/ui/toast.service';
-import { tripCalendar, tripDay } from './trip-calendar';
+import { tripDay } from '../../core/reservations/trip-deadline';
+import { tripCalendar } from './trip-calendar';
 import { tripShareText } from './trip-share-text';
 import { logger } from '../../core/logging/logger';
 

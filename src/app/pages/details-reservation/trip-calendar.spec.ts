@@ -28,10 +28,12 @@ describe('the trip in the calendar', () => {
   // The phone's own zone must not move the departure: run where it differs from Havana's.
   useTimeZone('Europe/Madrid');
 
-  it('writes one event with the UTC start, the alarm at 7:00 of the trip day and the code', async () => {
+  it('writes one event with the UTC start, the alarm at 7:00 of the trip day, the deadline and the code', async () => {
     expect(await tripCalendar(reservation(), made)).toBe(TRIP_CALENDAR_GOLDEN);
   });
 
+  // The alarm rings at 7:00 when that leaves an hour before the deadline (9:00 AM, or an earlier
+  // departure), else an hour before it, not before the day starts.
   it.each([
     {
       name: 'winter (UTC-5)',
@@ -42,17 +44,17 @@ describe('the trip in the calendar', () => {
     },
     {
       name: 'summer (UTC-4), late at night',
-      exitDate: '2026-07-10T04:00:00.000Z',
+      exitDate: '2027-07-10T04:00:00.000Z',
       exitHour: '21:30:00',
-      start: 'DTSTART:20260711T013000Z',
-      alarm: '20260710T110000Z',
+      start: 'DTSTART:20270711T013000Z',
+      alarm: '20270710T110000Z',
     },
     {
-      name: 'a bare day',
-      exitDate: '2026-07-10',
+      name: 'a bare day, a bus at 6:05',
+      exitDate: '2027-07-10',
       exitHour: '06:05',
-      start: 'DTSTART:20260710T100500Z',
-      alarm: '20260710T110000Z',
+      start: 'DTSTART:20270710T100500Z',
+      alarm: '20270710T090500Z',
     },
     {
       name: 'no hour: the whole day',
@@ -65,6 +67,66 @@ describe('the trip in the calendar', () => {
     const ics = await tripCalendar(reservation({ exitDate, exitHour }), made);
     expect(line(ics, 'DTSTART')).toBe(start);
     expect(line(ics, 'TRIGGER')).toBe(`TRIGGER;VALUE=DATE-TIME:${alarm}`);
+  });
+
+  // A calendar reads the file as these parsers do: the alarm's moment and the description's hour.
+  it.each([
+    {
+      name: 'a 6:00 bus: an hour before it leaves',
+      exitDate: '2027-01-20T05:00:00.000Z',
+      exitHour: '06:00',
+      made: '2027-01-18T15:00:00.000Z',
+      hour: '6:00 AM',
+      alarm: '2027-01-20T10:00:00.000Z',
+    },
+    {
+      name: 'a 9:30 PM bus: 7:00',
+      exitDate: '2027-01-20T05:00:00.000Z',
+      exitHour: '21:30',
+      made: '2027-01-18T15:00:00.000Z',
+      hour: '9:00 AM',
+      alarm: '2027-01-20T12:00:00.000Z',
+    },
+    {
+      name: 'booked at 11:45 on the trip day: no alarm',
+      exitDate: '2027-01-20T05:00:00.000Z',
+      exitHour: '21:30',
+      made: '2027-01-20T16:45:00.000Z',
+      hour: '9:00 AM',
+      alarm: undefined,
+    },
+    {
+      name: 'the spring change: 7:00 of summer time',
+      exitDate: '2027-03-14T05:00:00.000Z',
+      exitHour: '21:30',
+      made: '2027-03-10T15:00:00.000Z',
+      hour: '9:00 AM',
+      alarm: '2027-03-14T11:00:00.000Z',
+    },
+    {
+      name: 'the autumn change: 7:00 of winter time',
+      exitDate: '2027-11-07T04:00:00.000Z',
+      exitHour: '06:00',
+      made: '2027-11-01T15:00:00.000Z',
+      hour: '6:00 AM',
+      alarm: '2027-11-07T10:00:00.000Z',
+    },
+  ])('read by a calendar library, $name', async ({ exitDate, exitHour, made, hour, alarm }) => {
+    const ICAL = (await import('ical.js')).default;
+    const ics = await tripCalendar(reservation({ exitDate, exitHour }), new Date(made));
+    const event = new ICAL.Component(ICAL.parse(ics)).getFirstSubcomponent('vevent')!;
+    expect(event.getFirstPropertyValue('description')).toContain(
+      `Confirma tu reserva antes de las ${hour} del día del viaje`,
+    );
+    const alarms = event.getAllSubcomponents('valarm');
+    if (alarm === undefined) {
+      expect(alarms).toEqual([]);
+      return;
+    }
+    expect(alarms).toHaveLength(1);
+    const trigger = alarms[0].getFirstPropertyValue('trigger') as InstanceType<typeof ICAL.Time>;
+    expect(trigger.toJSDate().toISOString()).toBe(alarm);
+    expect(alarms[0].getFirstPropertyValue('description')).toBe(`Confirma tu reserva antes de las ${hour}`);
   });
 
   it('leaves the code out of the description when there is none', async () => {

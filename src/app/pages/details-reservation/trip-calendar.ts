@@ -1,7 +1,8 @@
 import type { EventAttributes } from 'ics';
 import { readHour } from '../../core/format/hour';
-import { CalendarDay, dayInZone, instantInZone } from '../../core/format/time-zone';
+import { instantInZone } from '../../core/format/time-zone';
 import { Reservation } from '../../core/models';
+import { tripDay, tripDeadline } from '../../core/reservations/trip-deadline';
 
 /**
  * An event as the library takes it. Its types ask for an end or a duration, which a departure does
@@ -10,37 +11,27 @@ import { Reservation } from '../../core/models';
  */
 export type TripEvent = Omit<EventAttributes, 'end' | 'duration'> & { timestamp: number };
 
-/** The hour of the trip day's alarm, early enough to confirm before 9:00 AM. */
-const ALARM_HOUR = 7;
-
-export const CONFIRM_LINE = 'Confirma tu reserva antes de las 9:00 AM del día del viaje';
-
-/**
- * The trip's day in the departures' zone. The server sends it as that day's midnight in UTC; a
- * bare "YYYY-MM-DD" is that day as written.
- */
-export function tripDay(exitDate: unknown): CalendarDay | undefined {
-  if (typeof exitDate !== 'string' || exitDate.trim() === '') return undefined;
-  const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(exitDate.trim());
-  if (bare) return { year: Number(bare[1]), month: Number(bare[2]), day: Number(bare[3]) };
-  const instant = new Date(exitDate);
-  return Number.isNaN(instant.getTime()) ? undefined : dayInZone(instant);
+/** The confirmation rule as the event's description says it. */
+export function confirmLine(hour: string): string {
+  return `Confirma tu reserva antes de las ${hour} del día del viaje`;
 }
 
 /**
  * The calendar event of a reservation: the departure (in UTC; the whole day when the hour is
  * unreadable) at the departure address, with the code, the agency's phone and the confirmation
- * rule, and an alarm at 7:00 on the trip's day. Undefined when the trip has no readable day.
+ * rule, and an alarm at the trip day's reminder moment while that is still ahead of `now`.
+ * Undefined when the trip has no readable day.
  */
 export function tripEvent(reservation: Reservation, now: Date): TripEvent | undefined {
   const base = reservation.travel?.travelBase;
   const day = tripDay(reservation.travel?.exitDate);
-  if (!day) return undefined;
+  const deadline = tripDeadline({ exitDate: reservation.travel?.exitDate, exitHour: base?.exitHour }, now);
+  if (!day || !deadline) return undefined;
   const hour = readHour(base?.exitHour);
   const description = [
     reservation.code ? `Reserva ${reservation.code}` : '',
     base?.agency?.phone ? `Teléfono de la agencia: ${base.agency.phone}` : '',
-    CONFIRM_LINE,
+    confirmLine(deadline.hour),
   ].filter((line) => line !== '');
   return {
     uid: `reserva-${reservation.id ?? ''}@sendaro`,
@@ -50,13 +41,18 @@ export function tripEvent(reservation: Reservation, now: Date): TripEvent | unde
     start: hour ? instantInZone(day, hour.hours, hour.minutes).getTime() : [day.year, day.month, day.day],
     ...(base?.exitAddress ? { location: base.exitAddress } : {}),
     description: description.join('\n'),
-    alarms: [
-      {
-        action: 'display',
-        description: 'Confirma tu reserva antes de las 9:00 AM',
-        trigger: instantInZone(day, ALARM_HOUR, 0).getTime(),
-      },
-    ],
+    // An alarm already past would ring at once, or never: the file then has none.
+    ...(deadline.reminder
+      ? {
+          alarms: [
+            {
+              action: 'display',
+              description: `Confirma tu reserva antes de las ${deadline.hour}`,
+              trigger: deadline.reminder.getTime(),
+            },
+          ],
+        }
+      : {}),
   };
 }
 

@@ -27,6 +27,11 @@ describe('the shared text of a reservation, on a phone in Havana', () => {
       text: 'La Habana → Matanzas · 24 de diciembre a las 2:30 PM · Salida: Terminal Vía Azul, La Habana · Confirma antes de las 9:00 AM del día del viaje',
     },
     {
+      name: 'a 6:00 bus: its own hour is the deadline',
+      reservation: { code: 'SND-7Q2K', travel: { ...trip, travelBase: { ...trip.travelBase, exitHour: '06:00' } } },
+      text: 'Reserva SND-7Q2K · La Habana → Matanzas · 24 de diciembre a las 6:00 AM · Salida: Terminal Vía Azul, La Habana · Confirma antes de las 6:00 AM del día del viaje',
+    },
+    {
       name: 'with a null code and no trip: empty places, no crash',
       reservation: { code: null },
       text: ' →  ·  a las  · Salida:  · Confirma antes de las 9:00 AM del día del viaje',

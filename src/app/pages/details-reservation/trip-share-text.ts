@@ -1,6 +1,7 @@
 import { formatDayMonth } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { Reservation } from '../../core/models';
+import { deadlineHour } from '../../core/reservations/trip-deadline';
 
 /** What "Compartir" sends: code, route, day and hour, departure point and the confirmation rule. */
 export function tripShareText(reservation: Reservation): string {
@@ -9,6 +10,7 @@ export function tripShareText(reservation: Reservation): string {
   return (
     `${code}${base?.origin?.name ?? ''} → ${base?.destiny?.name ?? ''} · ` +
     `${formatDayMonth(reservation.travel?.exitDate)} a las ${formatHour(base?.exitHour)} · ` +
-    `Salida: ${base?.exitAddress ?? ''} · Confirma antes de las 9:00 AM del día del viaje`
+    `Salida: ${base?.exitAddress ?? ''} · ` +
+    `Confirma antes de las ${deadlineHour({ exitDate: reservation.travel?.exitDate, exitHour: base?.exitHour })} del día del viaje`
   );
 }

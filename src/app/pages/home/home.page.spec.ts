@@ -13,6 +13,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { FakeHttp, MemoryStore, PeekableMemoryStore, RecordedRequest } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
 import { StartUpService } from '../../core/start-up/start-up.service';
+import { BookingCounter } from '../../core/reservations/booking-counter';
 import { HomePage, NEXT_TRIPS_QUERY, PROVINCE_RETRY_DELAYS_MS } from './home.page';
 import { sendNextTripsFirst } from './next-trips';
 
@@ -320,6 +321,34 @@ describe('HomePage provinces', () => {
   });
 });
 
+describe('HomePage next departures after a booking', () => {
+  it('reads them again on the first showing after each booking the server took, and not on the others', async () => {
+    const seats = (free: number) => ({ body: { data: [{ ...sampleTrip(), availabillityReal: free }] } });
+    const { page, requestsTo } = await setup({
+      bearerToken: 'stored',
+      replies: { 'POST /travel/filter/public': [seats(40), seats(38), seats(37)] },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    const reads = () => requestsTo('/travel/filter/public').length;
+    const bookings = TestBed.inject(BookingCounter);
+    page.ionViewWillEnter();
+    expect(reads()).toBe(1);
+
+    bookings.booked();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.trips()[0].availabillityReal).toBe(38));
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(reads()).toBe(2);
+
+    bookings.booked();
+    bookings.booked();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.trips()[0].availabillityReal).toBe(37));
+    expect(reads()).toBe(3);
+  });
+});
+
 describe('HomePage each showing', () => {
   function userDayEvents(requestsTo: (path: string) => RecordedRequest[]) {
     return requestsTo('/analytic').filter((request) => request.body === '{"type":"USER_DAY"}');
@@ -362,7 +391,7 @@ describe('HomePage navigation', () => {
     });
   });
 
-  it('takes the passengers as typed, with no bound; an emptied field disables the search and shows so once left', async () => {
+  it('takes up to 10 passengers as typed; more are refused under the field, an emptied field shows so once left', async () => {
     const { fixture, page, nav } = await setup({ bearerToken: 'stored' });
     await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
     page.tripForm.origin.change(PLACES[0]);
@@ -378,16 +407,18 @@ describe('HomePage navigation', () => {
       persons.dispatchEvent(new Event('input'));
       fixture.detectChanges();
     };
+    const limit = () => host.querySelector('.persons-limit')?.textContent?.trim();
 
-    // The browser's own check of the stepper's bound would hold back a submit of 12.
+    // The form says itself what it refuses, rather than the browser's own bubble.
     expect(form.noValidate).toBe(true);
-    for (const [text, searchable] of [
-      ['12', true],
-      ['0', true],
-      ['', false],
+    for (const [text, searchable, message] of [
+      ['11', false, 'Máximo 10 pasajeros por reserva'],
+      ['10', true, undefined],
+      ['0', true, undefined],
+      ['', false, undefined],
     ] as const) {
       type(text);
-      expect([text, search.disabled]).toEqual([text, !searchable]);
+      expect([text, search.disabled, limit()]).toEqual([text, !searchable, message]);
     }
     expect(field.classList.contains('left-empty')).toBe(false);
     persons.dispatchEvent(new Event('blur'));
@@ -395,11 +426,19 @@ describe('HomePage navigation', () => {
     expect(field.classList.contains('left-empty')).toBe(true);
 
     type('12');
-    expect([field.classList.contains('filled'), field.classList.contains('left-empty')]).toEqual([true, false]);
+    expect(field.classList.contains('too-many')).toBe(true);
+    expect(persons.getAttribute('aria-invalid')).toBe('true');
+    expect(host.querySelector('.persons-limit')?.getAttribute('role')).toBe('alert');
+    form.dispatchEvent(new SubmitEvent('submit', { cancelable: true }));
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(page.tripForm.persons.value()).toBe(12);
+
+    type('10');
+    expect([field.classList.contains('filled'), field.classList.contains('too-many')]).toEqual([true, false]);
     form.dispatchEvent(new SubmitEvent('submit', { cancelable: true }));
     expect(nav.navigateForward).toHaveBeenCalledWith(
       '/app/search',
-      expect.objectContaining({ queryParams: expect.objectContaining({ persons: '12' }) }),
+      expect.objectContaining({ queryParams: expect.objectContaining({ persons: '10' }) }),
     );
   });
 

@@ -8,6 +8,7 @@ import { calendarOutline, peopleOutline } from '../../core/ui/first-screen-icons
 import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { PlacesService } from '../../core/api/places.service';
+import { BookingCounter } from '../../core/reservations/booking-counter';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
@@ -60,6 +61,9 @@ export class HomePage implements ViewWillEnter {
   private readonly tripService = inject(TripService);
   private readonly placesService = inject(PlacesService);
   private readonly prefetch = inject(NextTripsPrefetch);
+  private readonly bookingCounter = inject(BookingCounter);
+  /** The booking count when the next departures were last read: their seats are older than any later booking. */
+  private tripsReadAtBooking?: number;
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
@@ -79,6 +83,7 @@ export class HomePage implements ViewWillEnter {
   protected readonly departureDate = this.tripForm.departureDate.value.asReadonly();
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
+  protected readonly tooManyPersons = computed(() => this.tripForm.persons.errors().includes('max'));
   /** Counts the showings, so that the trip-day reminder reads the saved copy again on each one. */
   protected readonly showings = signal(0);
 
@@ -108,6 +113,8 @@ export class HomePage implements ViewWillEnter {
     this.navBarService.showNavBar();
     this.showings.update((count) => count + 1);
     void this.startUp.checkLastTime();
+    const readAt = this.tripsReadAtBooking;
+    if (readAt !== undefined && readAt !== this.bookingCounter.bookings()) void this.loadNextTrips();
   }
 
   /** The retry after a failed login: the start-up's login step once more; placeholders show meanwhile. */
@@ -118,6 +125,7 @@ export class HomePage implements ViewWillEnter {
   /** The next departures; an empty list counts as a failure, with its retry. */
   async loadNextTrips(): Promise<void> {
     this.tripsLoadingState.set(LoadingState.LOADING);
+    this.tripsReadAtBooking = this.bookingCounter.bookings();
     let trips: ListedTrip[] = [];
     try {
       const early = this.prefetch.take();

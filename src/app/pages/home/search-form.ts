@@ -1,5 +1,5 @@
 import { computed } from '@angular/core';
-import { Field, required } from '../../core/forms/field';
+import { Field, atMost, required } from '../../core/forms/field';
 import { Place } from '../../core/models';
 
 export interface SearchValue {
@@ -9,12 +9,15 @@ export interface SearchValue {
   persons: number | null;
 }
 
-/** The trip search: two provinces, a day and the number of travellers, all required. */
+/** The most travellers one booking takes, and so one search. */
+export const MAX_PERSONS = 10;
+
+/** The trip search: two provinces, a day and the number of travellers (at most ten), all required. */
 export class SearchForm {
   readonly origin = new Field<Place | null>(null, [required]);
   readonly destination = new Field<Place | null>(null, [required]);
   readonly departureDate: Field<Date>;
-  readonly persons = new Field<number | null>(null, [required]);
+  readonly persons = new Field<number | null>(null, [required, atMost(MAX_PERSONS)]);
   readonly valid = computed(
     () => this.origin.valid() && this.destination.valid() && this.departureDate.valid() && this.persons.valid(),
   );

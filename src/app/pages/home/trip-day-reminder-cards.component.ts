@@ -1,15 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from '../../core/ui/first-screen-icons';
 import { Reservation } from '../../core/models';
-import { reminderText, reservationsToConfirmToday } from '../../core/reservations/trip-day-reminders';
+import { nextCardChange, reminderText, tripDayCards } from '../../core/reservations/trip-day-reminders';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 
 /** Cards shown at most; the rest are counted in one line. */
 const MAX_CARDS = 2;
 
-/** One card per saved reservation that must be confirmed today, each with the way to the reservations tab. */
+/** The longest single wait of the timer; a timer cannot wait longer than about 24 days at once. */
+const MAX_WAIT_MS = 6 * 60 * 60 * 1000;
+
+/**
+ * One card per saved reservation that must be confirmed today, each with the way to the reservations
+ * tab. A timer set for the next deadline, departure or midnight brings the cards up to date while
+ * home stays on screen.
+ */
 @Component({
   selector: 'app-trip-day-reminder-cards',
   imports: [IonIcon],
@@ -96,12 +103,34 @@ export class TripDayReminderCardsComponent {
   /** The saved copy's reservations, all of them: the cards pick those due today. */
   readonly reservations = input<readonly Reservation[]>([]);
 
-  private readonly dueToday = computed(() => reservationsToConfirmToday(this.reservations()));
-  protected readonly texts = computed(() => this.dueToday().slice(0, MAX_CARDS).map(reminderText));
+  /** The moment the cards were last worked out for. */
+  private readonly now = signal(new Date());
+  /** Counts the timer's rings. */
+  private readonly ticks = signal(0);
+  private readonly dueToday = computed(() => tripDayCards(this.reservations(), this.now()));
+  protected readonly texts = computed(() =>
+    this.dueToday()
+      .slice(0, MAX_CARDS)
+      .map(({ reservation, deadline }) => reminderText(reservation, deadline)),
+  );
   protected readonly more = computed(() => Math.max(0, this.dueToday().length - MAX_CARDS));
 
   constructor() {
     addIcons({ notificationsOutline });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    effect(() => {
+      // On new reservations (each showing reads them anew) and on each timer the clock is read afresh.
+      this.reservations();
+      this.ticks();
+      clearTimeout(timer);
+      const now = new Date();
+      this.now.set(now);
+      const changeAt = nextCardChange(this.reservations(), now);
+      if (!changeAt) return;
+      const wait = Math.min(Math.max(changeAt.getTime() - now.getTime(), 0), MAX_WAIT_MS);
+      timer = setTimeout(() => this.ticks.update((count) => count + 1), wait);
+    });
   }
 
   /** Opens the reservations screen the way its tab does. */

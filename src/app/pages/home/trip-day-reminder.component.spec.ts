@@ -5,12 +5,18 @@ import { SavedReservations, SavedReservationsService } from '../../core/reservat
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
 
-const now = new Date();
-/** A departure's day as the server sends it: its local midnight. */
-const day = (daysAhead: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysAhead).toISOString();
+// 24 December 2026 at 6:00 in Havana (UTC-5); the server sends a trip's day as its first instant there.
+const now = new Date('2026-12-24T11:00:00.000Z');
+const day = (daysAhead: number) => new Date(Date.UTC(2026, 11, 24 + daysAhead, 5)).toISOString();
 
-function reservation(id: number, state: string, daysAhead: number, destination: string): Reservation {
-  return { id, state, travel: { exitDate: day(daysAhead), travelBase: { destiny: { name: destination } } } };
+function reservation(
+  id: number,
+  state: string,
+  daysAhead: number,
+  destination: string,
+  exitHour = '21:30',
+): Reservation {
+  return { id, state, travel: { exitDate: day(daysAhead), travelBase: { exitHour, destiny: { name: destination } } } };
 }
 
 async function setup(reservations: Reservation[] | null) {
@@ -39,6 +45,12 @@ async function setup(reservations: Reservation[] | null) {
 }
 
 describe('TripDayReminderComponent', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('shows a card with the button for a reservation to confirm today, in a live region, taking no focus', async () => {
     const { element, texts } = await setup([
       reservation(1, 'Reservada', 0, 'Santiago de Cuba'),
@@ -88,5 +100,33 @@ describe('TripDayReminderComponent', () => {
     TestBed.inject(NavBarService).tabOpened.subscribe((name) => opened.push(name));
     element.querySelector<HTMLButtonElement>('.reminder button')!.click();
     expect(opened).toEqual(['reservations']);
+  });
+
+  it('moves on while home is shown: to the late text at the deadline, and away at the departure', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(now);
+    const { fixture, texts } = await setup([reservation(1, 'Reservada', 0, 'Holguín', '06:30')]);
+    expect(texts()).toEqual(['Hoy viajas a Holguín: confirma tu reserva antes de las 6:30 AM']);
+    // 6:29:59: nothing changes yet.
+    vi.advanceTimersByTime(29 * 60 * 1000 + 59 * 1000);
+    fixture.detectChanges();
+    expect(texts()).toEqual(['Hoy viajas a Holguín: confirma tu reserva antes de las 6:30 AM']);
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+    // The deadline is the departure: the bus has left, and the card goes.
+    expect(texts()).toEqual([]);
+  });
+
+  it('says the seat may be sold between the deadline and the departure', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(now);
+    const { fixture, texts } = await setup([reservation(1, 'Reservada', 0, 'Holguín', '21:30')]);
+    expect(texts()).toEqual(['Hoy viajas a Holguín: confirma tu reserva antes de las 9:00 AM']);
+    vi.advanceTimersByTime(3 * 60 * 60 * 1000);
+    fixture.detectChanges();
+    expect(texts()).toEqual([
+      'Hoy viajas a Holguín: confirma tu reserva cuanto antes; pasadas las 9:00 AM tu pasaje puede ser vendido',
+    ]);
+    expect(vi.getTimerCount()).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ReserveComponent } from './reserve.component';
 import { companionGroupCount } from './reserve-params';
+import { BookingCounter } from '../../core/reservations/booking-counter';
 
 const API = 'https://api.test';
 const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
@@ -282,13 +283,14 @@ describe('ReserveComponent sending', () => {
     expect(body.endsWith(`"companions":{"companions":[]},${tail}`)).toBe(true);
   });
 
-  it('on success reloads the notifications, moves to the confirmation and hides the loader', async () => {
+  it('on success reloads the notifications, counts the booking, moves to the confirmation and hides the loader', async () => {
     const page = await setup({ query: { availabillity: '1', trip: JSON.stringify(sampleTrip()) } });
     const loader = TestBed.inject(LoaderService);
     await fillHolder(page);
     await page.press();
     expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
     expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(BookingCounter).bookings()).toBe(1);
     expect(page.toasts.error).not.toHaveBeenCalled();
     expect(loader.loading()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('Reservation created:', { id: 55, state: 'En proceso' });
@@ -318,6 +320,7 @@ describe('ReserveComponent sending', () => {
     expect(console.log).toHaveBeenCalledWith('Error reservando viaje:', logged);
     expect(page.nav.navigateForward).not.toHaveBeenCalled();
     expect(page.notifications.loadNotifications).not.toHaveBeenCalled();
+    expect(TestBed.inject(BookingCounter).bookings()).toBe(0);
     expect(loader.loading()).toBe(false);
     expect(page.inputs().map((field) => field.value)).toEqual(typed);
     expect(page.page.companions[0].companionName.value()).toBe('Luis');

@@ -21,6 +21,7 @@ import { FieldStateClassesDirective } from '../../core/forms/field-state-classes
 import { NewReservation, isErrorBody } from '../../core/models';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
 import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { BookingCounter } from '../../core/reservations/booking-counter';
 import { SavedTravellersService } from '../../core/travellers/saved-travellers.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -95,6 +96,7 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly navbarService = inject(NavBarService);
   private readonly nav = inject(NavController);
   private readonly lostBookings = inject(LostBookingLookup);
+  private readonly bookingCounter = inject(BookingCounter);
   private readonly savedTravellers = inject(SavedTravellersService);
 
   protected readonly tripMissingText = TRIP_MISSING;
@@ -233,6 +235,7 @@ export class ReserveComponent implements ViewWillEnter {
 
   private booked(reservation: unknown, body: NewReservation): void {
     logger.debug('Reservation created:', reservation);
+    this.bookingCounter.booked();
     void this.notifications.loadNotifications();
     this.keepTravellers(body);
     if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION);

@@ -9,6 +9,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { BookingCounter } from '../../core/reservations/booking-counter';
 import { SearchComponent } from './search.component';
 
 const API = 'https://api.test';
@@ -131,6 +132,30 @@ describe('SearchComponent search', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(http.requests).toEqual([]);
     expect(shown().placeholders).toBe(3);
+  });
+});
+
+describe('SearchComponent after a booking', () => {
+  it('searches again on the first showing after each booking, and shows what the server has left', async () => {
+    const { page, http, shown } = setup(
+      QUERY,
+      new FakeHttp().reply(
+        { body: { data: [{ ...sampleTrip(), availabillityReal: 3 }] } },
+        // The booking took the last seats: the trip is no longer listed.
+        { body: { data: [] } },
+      ),
+    );
+    await vi.waitFor(() => expect(page.loadingState()).toBe(LoadingState.SUCCESS));
+    page.ionViewWillEnter();
+    expect(http.requests).toHaveLength(1);
+
+    TestBed.inject(BookingCounter).booked();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.loadingState()).toBe(LoadingState.SUCCESS));
+    expect(shown()).toEqual({ placeholders: 0, cards: 0, heading: 'No hay viajes disponibles' });
+    page.ionViewWillEnter();
+    expect(http.requests).toHaveLength(2);
+    expect(http.requests[1].url).toBe(http.requests[0].url);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   isErrorBody,
   listData,
 } from '../../core/models';
+import { BookingCounter } from '../../core/reservations/booking-counter';
 import { RecentRoutesService } from '../../core/search/recent-routes.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -54,6 +55,9 @@ export class SearchComponent implements ViewWillEnter {
   private readonly navBarService = inject(NavBarService);
   private readonly toastService = inject(ToastService);
   private readonly recentRoutes = inject(RecentRoutesService);
+  private readonly bookingCounter = inject(BookingCounter);
+  /** The booking count when the search was last sent: its seats are older than any later booking. */
+  private searchedAtBooking?: number;
 
   readonly originPlace = signal<Place | undefined>(undefined);
   readonly destinationPlace = signal<Place | undefined>(undefined);
@@ -72,6 +76,12 @@ export class SearchComponent implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.navBarService.hideNavBar();
+    const searchedAt = this.searchedAtBooking;
+    if (searchedAt === undefined || searchedAt === this.bookingCounter.bookings()) return;
+    if (this.loadingState() !== LoadingState.SUCCESS) return;
+    // A booking since: the list read now replaces the old one, even when it comes back empty.
+    this.trips.set([]);
+    void this.search();
   }
 
   /** Reads the query and sends the search; an unreadable parameter stops here, sending nothing. */
@@ -119,6 +129,7 @@ export class SearchComponent implements ViewWillEnter {
   /** The availability search; the same record travels as body and as query string. */
   async search(): Promise<void> {
     this.loadingState.set(LoadingState.LOADING);
+    this.searchedAtBooking = this.bookingCounter.bookings();
     const body = this.body();
     try {
       const trips = listData<ListedTrip>(await this.searchService.post(body, { ...body }));
