@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { openDatabase, type Db } from './db/connection.js';
+import { keepToOwner } from './db/owner-only.js';
 import { loadTokenSecret } from './secret.js';
 import { prepareData } from './seed/seed.js';
 import { extendSchedule } from './seed/schedule.js';
@@ -10,6 +11,10 @@ const SIX_HOURS = 6 * 3_600_000;
 
 /** Opens (or makes and seeds) the database and builds the server on it. */
 export async function startServer(settings: Settings): Promise<{ app: FastifyInstance; db: Db }> {
+  const opened = keepToOwner(settings.databasePath);
+  if (opened.length > 0) {
+    console.warn(`Others could read the server's files; they are its owner's only now: ${opened.join(', ')}`);
+  }
   const db = openDatabase(settings.databasePath);
   prepareData(db, new Date(), settings.timeZone, { demo: settings.demo });
   const app = await buildApp({
