@@ -11,18 +11,15 @@ const SIX_HOURS = 6 * 3_600_000;
 
 /** Opens (or makes and seeds) the database and builds the server on it. */
 export async function startServer(settings: Settings): Promise<{ app: FastifyInstance; db: Db }> {
+  const db = openDatabase(settings.databasePath);
+  const tokenSecret = loadTokenSecret(settings.jwtSecret, settings.databasePath);
+  // Once they have proved to be the server's own files, and before any request can write to them.
   const opened = keepToOwner(settings.databasePath);
   if (opened.length > 0) {
     console.warn(`Others could read the server's files; they are its owner's only now: ${opened.join(', ')}`);
   }
-  const db = openDatabase(settings.databasePath);
   prepareData(db, new Date(), settings.timeZone, { demo: settings.demo });
-  const app = await buildApp({
-    db,
-    settings,
-    tokenSecret: loadTokenSecret(settings.jwtSecret, settings.databasePath),
-    logger: true,
-  });
+  const app = await buildApp({ db, settings, tokenSecret, logger: true });
   // A server left running for weeks still has departures ahead.
   const topUp = setInterval(() => extendSchedule(db, new Date(), settings.timeZone), SIX_HOURS);
   topUp.unref();

@@ -7,9 +7,9 @@ const STICKY = 0o1000;
 
 /**
  * Sets the server's files back to owner only when others may read or write them: the database
- * with its -wal and -shm files, its folder and the token secret. Runs at start, before SQLite
- * opens the database (it gives its journal files the database file's mode). Gives the paths it
- * changed, with their former modes, for the log.
+ * with its -wal and -shm files, its folder and the token secret. Runs at start, once the database
+ * has opened (so that no other file is changed by a wrong SENDARO_DB). Gives the paths it changed,
+ * with their former modes, for the log.
  *
  * A folder that others are meant to share is left alone: one with the sticky bit (such as /tmp),
  * the file system's root, and any folder or file of another user.
@@ -19,10 +19,16 @@ export function keepToOwner(databasePath: string): string[] {
   const folder = dirname(databasePath);
   const changed: string[] = [];
   const tighten = (path: string, isFolder: boolean) => {
-    const stats = statSync(path, { throwIfNoEntry: false });
-    if (!stats || stats.isDirectory() !== isFolder || (stats.mode & OTHERS) === 0 || !ownedByUs(stats)) return;
-    if (isFolder && ((stats.mode & STICKY) !== 0 || parse(path).root === path)) return;
-    chmodSync(path, stats.mode & 0o700);
+    let stats: Stats | undefined;
+    try {
+      stats = statSync(path);
+      if (stats.isDirectory() !== isFolder || (stats.mode & OTHERS) === 0 || !ownedByUs(stats)) return;
+      if (isFolder && ((stats.mode & STICKY) !== 0 || parse(path).root === path)) return;
+      chmodSync(path, stats.mode & 0o700);
+    } catch {
+      // Missing, or not the server's to change: opening the database says what is wrong, if anything.
+      return;
+    }
     changed.push(`${path} (was ${(stats.mode & 0o7777).toString(8).padStart(4, '0')})`);
   };
   tighten(folder, true);
