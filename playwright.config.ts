@@ -22,8 +22,15 @@ export default defineConfig({
     {
       command: 'node --import tsx server/src/main.ts',
       url: 'http://localhost:3000/',
-      // The reservation tests register the demo codes; every test is a new phone, all from one address.
-      env: { PORT: '3000', SENDARO_DB: database, SENDARO_DEMO: '1', SENDARO_NEW_DEVICES_PER_ADDRESS: '100000' },
+      // The reservation tests register the demo codes; every test is a new phone, all from one address,
+      // which books far more seats in an hour than one address may.
+      env: {
+        PORT: '3000',
+        SENDARO_DB: database,
+        SENDARO_DEMO: '1',
+        SENDARO_NEW_DEVICES_PER_ADDRESS: '100000',
+        SENDARO_SEATS_PER_ADDRESS_HOUR: '100000',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -29,9 +29,11 @@ export async function startApiServer({ port, publicUrl, log = false }) {
       SENDARO_HOST: '127.0.0.1',
       SENDARO_DB: join(folder, 'sendaro.sqlite'),
       SENDARO_PUBLIC_URL: publicUrl,
-      // The benchmark and the screenshots register demo codes, and each browser run is a new phone.
+      // The benchmark and the screenshots register demo codes, and each browser run is a new phone,
+      // all booking from this one address.
       SENDARO_DEMO: '1',
       SENDARO_NEW_DEVICES_PER_ADDRESS: '100000',
+      SENDARO_SEATS_PER_ADDRESS_HOUR: '100000',
     },
     stdio: ['ignore', log ? 'inherit' : 'ignore', 'inherit'],
   });

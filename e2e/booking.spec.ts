@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, bookOnServer, listedTrips, reservationsOnServer, type ListedTrip, type Person } from './support/api';
+import {
+  API,
+  bookOnServer,
+  listedTrips,
+  loginOnServer,
+  reservationsOnServer,
+  SEATS_PER_PHONE,
+  type ListedTrip,
+  type Person,
+} from './support/api';
 import { cup, field, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
 
 const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
@@ -134,15 +143,20 @@ test.describe('booking', () => {
     const token = await openAsNewDevice(page);
     const trips = (await laterTrips(request)).filter((trip) => trip.availabillityReal >= 2);
     const trip = trips[trips.length - 1];
-    // Everyone but one seat goes to an earlier booking, so two travellers no longer fit.
-    const others = Array.from({ length: trip.availabillityReal - 2 }, (_, i) => ({
-      name: 'Viajero',
-      lastName: 'Otro',
-      ci: String(88000000000 + i),
-      phone: '53000000',
-    }));
-    const group: Person = { name: 'Grupo', lastName: 'Primero', ci: '70010112345', phone: '52000000' };
-    await bookOnServer(request, token, trip.id, group, others);
+    // Everyone but one seat goes to earlier bookings, so two travellers no longer fit. A phone holds
+    // only so many seats of a departure: this one books the first group, other phones the rest.
+    for (let booked = 0, group = 0; booked < trip.availabillityReal - 1; group++) {
+      const seats = Math.min(trip.availabillityReal - 1 - booked, SEATS_PER_PHONE);
+      const others = Array.from({ length: seats - 1 }, (_, i) => ({
+        name: 'Viajero',
+        lastName: 'Otro',
+        ci: String(88000000000 + booked + i),
+        phone: '53000000',
+      }));
+      const holder: Person = { name: 'Grupo', lastName: 'Primero', ci: String(70010112345 + group), phone: '52000000' };
+      await bookOnServer(request, group === 0 ? token : await loginOnServer(request), trip.id, holder, others);
+      booked += seats;
+    }
 
     const form = await openForm(page, trip, 2);
     await fillPerson(form, HOLDER);

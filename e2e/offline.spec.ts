@@ -68,8 +68,9 @@ test.describe('without a connection', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(sent).toEqual([]);
 
-    // Back online, with a reservation made meanwhile: the retry lists both and drops the banner.
-    await bookOnServer(request, token, trip.id, { ...HOLDER, name: 'Pedro' });
+    // Back online, with a reservation made meanwhile (another holder: the same one within minutes
+    // would be taken for the first booking sent again): the retry lists both and drops the banner.
+    await bookOnServer(request, token, trip.id, { ...HOLDER, name: 'Pedro', ci: '79061512346' });
     await context.setOffline(false);
     await list.locator('app-saved-copy-banner').getByRole('button', { name: 'Reintentar' }).click();
     await expect(list.locator('article.card')).toHaveCount(2);

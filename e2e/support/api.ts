@@ -32,6 +32,18 @@ export interface ServerReservation {
   companions: { companionName: string; companionLastName: string; companionCI: string; companionPhone: string }[];
 }
 
+/** The most seats one booking, and one phone on one departure, may hold on the server. */
+export const SEATS_PER_PHONE = 10;
+
+/** The bearer token of a phone of its own that has logged in on the server, as on a first start. */
+export async function loginOnServer(request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${API}/auth/login/device?data=asa`, {
+    data: { device: `e2e-phone-${crypto.randomUUID()}` },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()).accessToken;
+}
+
 /** Upcoming departures with seats, soonest first, one page of the list the home screen shows. */
 export async function listedTrips(request: APIRequestContext, page: number, pageSize: number): Promise<ListedTrip[]> {
   const answer = await request.post(`${API}/travel/filter/public`, { data: { page, pageSize } });

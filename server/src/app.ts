@@ -14,8 +14,11 @@ import { placeRoutes } from './routes/places.js';
 import { publicRoutes } from './routes/public.js';
 import { analyticRoutes, recordRoutes } from './routes/records.js';
 import { reservationRoutes } from './routes/reservations.js';
+import { ReservationService } from './services/reservation-service.js';
 import { publicTravelRoutes, travelRoutes } from './routes/travel.js';
 import type { Settings } from './settings.js';
+
+const PREFLIGHT_SECONDS = 7200;
 
 export interface AppOptions {
   db: Db;
@@ -39,16 +42,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
     // Malformed paths are refused by the router, before the error handler is in reach.
     frameworkErrors: answerError,
-    // Behind reverse proxies the limits count the client's address they pass on, not theirs.
-    trustProxy: settings.trustedProxies > 0 && ((_address: string, hop: number) => hop < settings.trustedProxies),
+    // Behind reverse proxies the limits count the client's address they pass on, not theirs; a
+    // forwarded address is believed only from the listed proxies, hop by hop.
+    trustProxy: settings.trustedProxies.length > 0 && settings.trustedProxies,
   });
   installOwnHeaders(app);
   installErrorHandling(app);
+  installRelease(app, new ReservationService(ctx));
   await installRateLimits(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // Browsers may keep a preflight's answer for two hours instead of asking before every call:
+    // on a weak line each preflight is one more round trip.
+    maxAge: PREFLIGHT_SECONDS,
   });
 
   publicRoutes(app, ctx);
@@ -70,6 +78,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   });
   return app;
+}
+
+/**
+ * Unconfirmed reservations are let go before any request is answered, by the server's own clock:
+ * so every answer (seat counts, lists, notifications, a confirmation) already sees them released,
+ * whatever the time the server was started, stopped or asleep, and whichever server on the same
+ * file answers. A preflight reads nothing and is left out.
+ */
+function installRelease(app: FastifyInstance, service: ReservationService): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS') service.releaseUnconfirmed();
+  });
 }
 
 interface FormatRegistry {

@@ -3,6 +3,7 @@ import type { Db } from './db/connection.js';
 import { baseUrlFor, ownHosts } from './http/base-url.js';
 import type { TokenIssuer } from './http/tokens.js';
 import type { Settings } from './settings.js';
+import { BookedSeatsStore } from './store/booked-seats-store.js';
 import { DeviceStore } from './store/device-store.js';
 import { NotificationStore } from './store/notification-store.js';
 import { PlaceStore } from './store/place-store.js';
@@ -19,6 +20,7 @@ export class ServerContext {
   readonly reservations: ReservationStore;
   readonly notifications: NotificationStore;
   readonly records: RecordStore;
+  readonly bookedSeats: BookedSeatsStore;
   private readonly hosts: ReadonlySet<string>;
 
   constructor(
@@ -33,6 +35,7 @@ export class ServerContext {
     this.reservations = new ReservationStore(db);
     this.notifications = new NotificationStore(db);
     this.records = new RecordStore(db);
+    this.bookedSeats = new BookedSeatsStore(db);
     this.hosts = ownHosts(settings.port, settings.allowedHosts);
   }
 

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError } from './start-up-error.js';
@@ -20,8 +21,11 @@ export interface Settings {
    * address; `newDevicesPerAddress` counts only the first logins of identifiers never seen before.
    */
   rateLimits: { windowSeconds: number; perDevice: number; perAddress: number; newDevicesPerAddress: number };
-  /** Proxy hops in front of the server whose X-Forwarded-For is believed; 0 takes the socket's address. */
-  trustedProxies: number;
+  /**
+   * Addresses and CIDR ranges of the reverse proxies whose X-Forwarded-For entries are believed;
+   * empty takes the socket's address.
+   */
+  trustedProxies: string[];
   /** Whether the claimable demo reservations are seeded and kept current. */
   demo: boolean;
   /** Reservations a device may hold open (not in a final state, trip day not over) at once. */
@@ -33,6 +37,19 @@ export interface Settings {
    * on; absent, the machine's clock.
    */
   clockStart: Date | undefined;
+  /** What keeps one address from holding a bus's seats, and when an unconfirmed hold is let go. */
+  seats: SeatRules;
+}
+
+export interface SeatRules {
+  /** Travellers (holder and companions) in one booking. */
+  travellersPerBooking: number;
+  /** Seats one device may hold on one departure, cancelled reservations left out. */
+  perDeviceOnDeparture: number;
+  /** Seats booked from one client address in any hour. */
+  perAddressPerHour: number;
+  /** Minutes before its departure at which a reservation still "Reservada" is released. */
+  releaseMinutesBefore: number;
 }
 
 const THIRTY_DAYS = 30 * 86_400;
@@ -81,11 +98,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAddress: count(env, 'SENDARO_RATE_PER_ADDRESS', 600),
       newDevicesPerAddress: count(env, 'SENDARO_NEW_DEVICES_PER_ADDRESS', 30),
     },
-    trustedProxies: count(env, 'SENDARO_TRUST_PROXY', 0, 0),
+    trustedProxies: proxyList(env['SENDARO_TRUST_PROXY']),
     demo: env['SENDARO_DEMO'] === '1',
     maxOpenReservations: count(env, 'SENDARO_MAX_OPEN_RESERVATIONS', 30),
     tokenTtlSeconds: count(env, 'SENDARO_TOKEN_TTL', THIRTY_DAYS),
     clockStart,
+    seats: {
+      travellersPerBooking: count(env, 'SENDARO_MAX_TRAVELLERS', 10),
+      perDeviceOnDeparture: count(env, 'SENDARO_MAX_SEATS_PER_DEPARTURE', 10),
+      perAddressPerHour: count(env, 'SENDARO_SEATS_PER_ADDRESS_HOUR', 60),
+      releaseMinutesBefore: count(env, 'SENDARO_RELEASE_MINUTES', 60),
+    },
   };
 }
 
@@ -97,6 +120,39 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1
     throw new StartupError(`${name}=${text} is not a whole number of at least ${least}: leave it out for ${fallback}`);
   }
   return value;
+}
+
+/**
+ * The proxies of SENDARO_TRUST_PROXY: addresses and CIDR ranges. A hop count, which older servers
+ * took, is refused rather than guessed at: it trusted whatever stood that many hops away, so no list
+ * means the same. `0`, which meant none, still does.
+ */
+function proxyList(value: string | undefined): string[] {
+  const setting = `SENDARO_TRUST_PROXY=${value}`;
+  const items = splitList(value);
+  if (items.length === 1 && items[0] === '0') return [];
+  for (const item of items) {
+    if (/^\d+$/.test(item)) {
+      throw new StartupError(
+        `${setting} is a hop count, which is no longer taken: list the proxies' addresses or CIDR ranges instead, ` +
+          'e.g. SENDARO_TRUST_PROXY=127.0.0.1 for one on this machine, or leave it out when there is none',
+      );
+    }
+    if (!isAddressOrRange(item)) {
+      throw new StartupError(
+        `${setting}: ${item} is neither an IP address nor a CIDR range: use e.g. 127.0.0.1,10.0.0.0/8,fd00::/8`,
+      );
+    }
+  }
+  return items;
+}
+
+function isAddressOrRange(item: string): boolean {
+  const [address, prefix, ...rest] = item.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
 function splitList(value: string | undefined): string[] {

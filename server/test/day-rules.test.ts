@@ -43,12 +43,17 @@ function departureAt(routeId: number, hour: string): number {
   return Number(insert.run(routeId, DAY, at(DAY, hour).toISOString()).lastInsertRowid);
 }
 
-/** A reservation the agency has reserved, booked days before the trip. */
-async function reservedOn(travelId: number): Promise<number> {
+/**
+ * A reservation the agency has reserved, counted as made at `madeAt`: one made before the hour
+ * ahead of its departure would be released by then, which the release's own tests check.
+ */
+async function reservedOn(travelId: number, madeAt: Date): Promise<number> {
   server.clock.now = at('2026-12-20', '10:00');
   const answer = await client.send('POST', '/reservation', newReservation(travelId));
   assert.equal(answer.statusCode, 201);
-  server.db.prepare("UPDATE reservations SET state = 'Reservada' WHERE id = ?").run(answer.json().id);
+  server.db
+    .prepare("UPDATE reservations SET state = 'Reservada', created_at = ? WHERE id = ?")
+    .run(madeAt.toISOString(), answer.json().id);
   return answer.json().id;
 }
 
@@ -58,7 +63,7 @@ describe('the trip day of a departure, whatever its hour', () => {
       const travelId = departureAt(100 + index, hour);
       for (const [moment, now, expected] of MOMENTS) {
         for (const action of ['confirm', 'cancel'] as const) {
-          const id = await reservedOn(travelId);
+          const id = await reservedOn(travelId, now);
           server.clock.now = now;
           const state = action === 'confirm' ? 'Confirmada' : 'Cancelada';
           const answer = await client.send('PATCH', `/reservation/${id}/${action}`, { state });

@@ -149,24 +149,34 @@ describe('limits of their own', () => {
     assert.equal(count(limited.db, 'devices'), devicesBefore + 3, 'a refused login makes no device');
   });
 
-  it('see the client address behind a reverse proxy only with SENDARO_TRUST_PROXY', async () => {
-    const cases: [string, NodeJS.ProcessEnv, number[]][] = [
-      ['not trusted: all one address, the proxy’s', {}, [200, 429, 429]],
-      ['one proxy trusted: the address it adds', { SENDARO_TRUST_PROXY: '1' }, [200, 200, 429]],
+  it('believe a forwarded client address only from the proxies of SENDARO_TRUST_PROXY', async () => {
+    // [setting, the socket's address, X-Forwarded-For, the address the limits and the login record take]
+    const cases: [string | undefined, string, string, string][] = [
+      [undefined, '127.0.0.1', '10.7.0.1', '127.0.0.1'],
+      ['127.0.0.1', '127.0.0.1', '10.7.0.1', '10.7.0.1'],
+      ['127.0.0.1', '::ffff:127.0.0.1', '10.7.0.1', '10.7.0.1'],
+      ['127.0.0.1', '192.0.2.50', '10.7.0.1', '192.0.2.50'],
+      ['10.0.0.0/8', '10.20.30.40', '192.0.2.7', '192.0.2.7'],
+      ['10.0.0.0/8', '::ffff:10.20.30.40', '192.0.2.7', '192.0.2.7'],
+      ['10.0.0.0/8', '11.0.0.1', '192.0.2.7', '11.0.0.1'],
+      ['127.0.0.1,10.0.0.0/8', '127.0.0.1', '192.0.2.66, 10.1.1.1', '192.0.2.66'],
+      // A phone that makes up an entry in front of the one the proxy adds is not believed.
+      ['127.0.0.1', '127.0.0.1', '192.0.2.99, 10.7.0.2', '10.7.0.2'],
+      ['fd00::/8', 'fd12::1', '2001:db8::5', '2001:db8::5'],
     ];
-    for (const [label, env, expected] of cases) {
-      const limited = await serverWith({ SENDARO_NEW_DEVICES_PER_ADDRESS: '1', ...env });
-      // The last phone makes up an address of its own in front of the proxy's entry.
-      const sent: [string, string][] = [
-        ['phone-a', '10.7.0.1'],
-        ['phone-b', '10.7.0.2'],
-        ['phone-c', '10.7.0.99, 10.7.0.2'],
-      ];
-      const statuses = [];
-      for (const [device, client] of sent) {
-        statuses.push((await login(limited, device, '127.0.0.1', client)).statusCode);
-      }
-      assert.deepEqual(statuses, expected, label);
+    const servers = new Map<string | undefined, TestServer>();
+    for (const [setting, socket, forwarded, expected] of cases) {
+      if (!servers.has(setting))
+        servers.set(setting, await serverWith(setting ? { SENDARO_TRUST_PROXY: setting } : {}));
+      const on = servers.get(setting)!;
+      const device = `proxied-${socket}-${forwarded}`;
+      assert.equal((await login(on, device, socket, forwarded)).statusCode, 200);
+      const { address } = on.db
+        .prepare<[string], { address: string }>(
+          'SELECT l.address FROM device_logins l JOIN devices d ON d.id = l.device_id WHERE d.device = ?',
+        )
+        .get(device)!;
+      assert.equal(address, expected, `${setting}: from ${socket} forwarding ${forwarded}`);
     }
   });
 });
@@ -241,7 +251,7 @@ describe('the reservation list', () => {
         );
       }
       assert.equal(counts[0], counts[1], `statements for 2 and 40 reservations: ${counts}`);
-      assert.ok(counts[0] <= 2, `the token's device and the list: ${counts[0]}`);
+      assert.ok(counts[0] <= 3, `the release check, the token's device and the list: ${counts[0]}`);
     } finally {
       await app.close();
     }

@@ -75,6 +75,17 @@ describe('HTTP conventions', () => {
       ['one reservation', { url: '/reservation/filter?id=1&wpl=true', headers: auth }, 'no-store'],
       ['notifications', { url: '/notification', headers: auth }, 'no-store'],
       ['places', { url: '/place/filter?type=Provincia', headers: auth }, undefined],
+      [
+        'help request: the phone number and words of a traveller',
+        {
+          method: 'POST',
+          url: '/help',
+          headers: auth,
+          payload: { description: 'Ayuda', phone: '52345678', type: 'USER_HELP' },
+        },
+        'no-store',
+      ],
+      ['help request refused', { method: 'POST', url: '/help', headers: auth, payload: { phone: '1' } }, 'no-store'],
       ['route picture', { url: '/images/routes/1.svg' }, 'public, max-age=31536000, immutable'],
       ['refused without a token: no data in it', { url: '/notification' }, undefined],
       ['not found', { url: '/no/such/thing' }, undefined],
@@ -89,7 +100,7 @@ describe('HTTP conventions', () => {
     }
   });
 
-  it('lets the app origins through preflight, with the headers and methods the app uses', async () => {
+  it('lets the app origins through preflight, with the headers and methods the app uses, for two hours', async () => {
     for (const origin of ['http://localhost:8100', 'capacitor://localhost', 'https://localhost']) {
       const answer = await server.app.inject({
         method: 'OPTIONS',
@@ -102,6 +113,7 @@ describe('HTTP conventions', () => {
       });
       assert.equal(answer.statusCode, 204, origin);
       assert.equal(answer.headers['access-control-allow-origin'], origin);
+      assert.equal(answer.headers['access-control-max-age'], '7200', 'kept two hours: one round trip less per call');
       assert.match(String(answer.headers['access-control-allow-headers']), /Authorization/);
       assert.match(String(answer.headers['access-control-allow-methods']), /PATCH/);
     }

@@ -34,7 +34,7 @@ describe('creating a reservation', () => {
     assert.equal(answer.statusCode, 201);
     assert.equal(reservation.state, 'En proceso');
     assert.match(reservation.code, /^SD[A-Z2-9]{8}$/);
-    assert.equal(reservation.subjectCI, '85031512345');
+    assert.match(reservation.subjectCI, /^8503151\d{4}$/);
     assert.equal(reservation.travel.id, travel.id);
     assert.equal(typeof reservation.travel.exitDate, 'string');
     assert.equal(reservation.travel.travelBase.agency.name, 'Cooperativa Camino Real');
@@ -130,16 +130,17 @@ describe('creating a reservation', () => {
     });
     try {
       const client = await server.login();
-      const request = {
+      // Three holders, so that none is taken for another's booking sent again.
+      const request = () => ({
         method: 'POST' as const,
         url: '/reservation',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${client.token}` },
         payload: newReservation(last.id),
-      };
+      });
       const answers = await Promise.all([
-        server.app.inject(request),
-        secondApp.inject(request),
-        server.app.inject(request),
+        server.app.inject(request()),
+        secondApp.inject(request()),
+        server.app.inject(request()),
       ]);
       assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [201, 409, 409]);
       assert.equal(travelOn(server.db, 6, TOMORROW).seats_free, 0);

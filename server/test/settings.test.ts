@@ -33,7 +33,15 @@ describe('settings', () => {
       [{ SENDARO_TZ: 'Cuba/Nowhere' }, /^SENDARO_TZ=/],
       [{ SENDARO_JWT_SECRET: 'x'.repeat(31) }, /^SENDARO_JWT_SECRET is 31 characters long: use at least 32/],
       [{ SENDARO_TOKEN_TTL: '0' }, /^SENDARO_TOKEN_TTL=0/],
-      [{ SENDARO_TRUST_PROXY: 'yes' }, /^SENDARO_TRUST_PROXY=yes/],
+      [{ SENDARO_TRUST_PROXY: 'yes' }, /^SENDARO_TRUST_PROXY=yes: yes is neither an IP address nor a CIDR range/],
+      [
+        { SENDARO_TRUST_PROXY: '1' },
+        /^SENDARO_TRUST_PROXY=1 is a hop count, which is no longer taken: list the proxies'/,
+      ],
+      [{ SENDARO_TRUST_PROXY: '127.0.0.1,2' }, /^SENDARO_TRUST_PROXY=127.0.0.1,2 is a hop count/],
+      [{ SENDARO_TRUST_PROXY: '10.0.0.0/33' }, /^SENDARO_TRUST_PROXY=10.0.0.0\/33: 10.0.0.0\/33 is neither/],
+      [{ SENDARO_TRUST_PROXY: '10.0.0.0/8/8' }, /is neither an IP address nor a CIDR range/],
+      [{ SENDARO_TRUST_PROXY: 'fd00::/129' }, /is neither an IP address nor a CIDR range/],
       [{ SENDARO_CLOCK: 'mañana' }, /^SENDARO_CLOCK=mañana is not a moment/],
     ];
     for (const [env, message] of cases) {
@@ -46,11 +54,16 @@ describe('settings', () => {
   });
 
   it('leave the demo codes and the proxy out unless asked for', () => {
-    const cases: [NodeJS.ProcessEnv, boolean, number][] = [
-      [{}, false, 0],
-      [{ SENDARO_DEMO: '1', SENDARO_TRUST_PROXY: '1' }, true, 1],
-      [{ SENDARO_DEMO: '0', SENDARO_TRUST_PROXY: '0' }, false, 0],
-      [{ SENDARO_TRUST_PROXY: '2' }, false, 2],
+    const cases: [NodeJS.ProcessEnv, boolean, string[]][] = [
+      [{}, false, []],
+      [{ SENDARO_DEMO: '1', SENDARO_TRUST_PROXY: '127.0.0.1' }, true, ['127.0.0.1']],
+      // 0 meant no proxy when the setting was a hop count, and still does.
+      [{ SENDARO_DEMO: '0', SENDARO_TRUST_PROXY: '0' }, false, []],
+      [
+        { SENDARO_TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,::1,fd00::/8' },
+        false,
+        ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
+      ],
     ];
     for (const [env, demo, proxies] of cases) {
       const settings = readSettings(env);

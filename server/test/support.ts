@@ -36,6 +36,8 @@ const UNLIMITED = {
   SENDARO_RATE_PER_ADDRESS: '1000000',
   SENDARO_MAX_OPEN_RESERVATIONS: '1000000',
   SENDARO_NEW_DEVICES_PER_ADDRESS: '1000000',
+  SENDARO_MAX_SEATS_PER_DEPARTURE: '1000000',
+  SENDARO_SEATS_PER_ADDRESS_HOUR: '1000000',
   // Several tests register the demo codes; the test of the setting turns it off.
   SENDARO_DEMO: '1',
 };
@@ -105,11 +107,21 @@ export function count(db: Db, table: string): number {
   return db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
 }
 
-export function newReservation(travel: number, companions = 0) {
+let holders = 0;
+
+/**
+ * A booking body for `travel`. Each has a holder of its own unless `subjectCI` is given, since the
+ * server takes the same trip, device and holder within minutes for one booking sent again.
+ */
+export function newReservation(
+  travel: number,
+  companions = 0,
+  subjectCI = `8503151${String(++holders % 10_000).padStart(4, '0')}`,
+) {
   return {
     overwrite: false,
     state: 'En proceso',
-    subjectCI: '85031512345',
+    subjectCI,
     subjectLastName: 'Pérez Núñez',
     subjectName: 'José',
     subjectPhone: '52345678',

@@ -85,6 +85,10 @@ function makeFolder(path: string, setting: string): void {
 
 /** Brings a database made by an older server to today's tables. */
 function upgrade(db: Db): void {
+  const reservationColumns = db.prepare<[], { name: string }>('PRAGMA table_info(reservations)').all();
+  if (!reservationColumns.some((column) => column.name === 'registered_at')) {
+    db.exec('ALTER TABLE reservations ADD COLUMN registered_at TEXT');
+  }
   const analyticsDevice = db
     .prepare<[], { name: string; notnull: number }>('PRAGMA table_info(analytics)')
     .all()

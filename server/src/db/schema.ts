@@ -77,9 +77,12 @@ CREATE TABLE IF NOT EXISTS reservations (
   subject_last_name TEXT NOT NULL,
   subject_ci TEXT NOT NULL,
   subject_phone TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- When a reservation made at an agency was registered on a device by its code.
+  registered_at TEXT
 );
 CREATE INDEX IF NOT EXISTS reservations_by_device ON reservations (device_id);
+CREATE INDEX IF NOT EXISTS reservations_by_state ON reservations (state);
 CREATE TABLE IF NOT EXISTS companions (
   id INTEGER PRIMARY KEY,
   reservation_id INTEGER NOT NULL REFERENCES reservations(id),
@@ -89,6 +92,15 @@ CREATE TABLE IF NOT EXISTS companions (
   companion_phone TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS companions_by_reservation ON companions (reservation_id);
+-- Seats booked per client address, kept for an hour: one address may book only so many an hour.
+CREATE TABLE IF NOT EXISTS booked_seats (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  seats INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS booked_seats_by_address ON booked_seats (address, created_at);
+CREATE INDEX IF NOT EXISTS booked_seats_by_time ON booked_seats (created_at);
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   device_id INTEGER NOT NULL REFERENCES devices(id),

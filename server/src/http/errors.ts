@@ -13,6 +13,8 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Seconds after which the same request may succeed, sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -87,7 +89,10 @@ function validationMessage(error: FastifyError): string {
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   // A malformed address is refused by the router before any hook has run.
   withOwnHeaders(reply);
-  if (error instanceof Refusal) return reply.code(error.statusCode).send(errorBody(error.message));
+  if (error instanceof Refusal) {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', error.retryAfterSeconds);
+    return reply.code(error.statusCode).send(errorBody(error.message));
+  }
   if (error?.validation) return reply.code(400).send(errorBody(validationMessage(error)));
   const status = Number.isInteger(error?.statusCode) ? error.statusCode! : 500;
   if (status < 400 || status >= 500) {

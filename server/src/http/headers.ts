@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestAsyncHookHandler } from 'fastify';
 
 /**
  * Headers every answer carries: browsers take each answer as the type it names (no guessing a
@@ -16,9 +16,12 @@ export function installOwnHeaders(app: FastifyInstance): void {
 
 export const NO_STORE = 'no-store';
 
+/** A hook for a route whose answers no cache may keep. */
+export const notStored: onRequestAsyncHookHandler = async (_request, reply) => {
+  reply.header('Cache-Control', NO_STORE);
+};
+
 /** Answers of `scope` hold a device's own data (its token, bookings, messages): no cache keeps them. */
 export function neverStored(scope: FastifyInstance): void {
-  scope.addHook('onRequest', async (_request, reply) => {
-    reply.header('Cache-Control', NO_STORE);
-  });
+  scope.addHook('onRequest', notStored);
 }

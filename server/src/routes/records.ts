@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { Refusal } from '../http/errors.js';
+import { notStored } from '../http/headers.js';
 import { deviceOfRequest, limitedBy } from '../http/rate-limits.js';
 import { dateTime, digits, identifier, object, positiveInteger } from '../http/schemas.js';
 
@@ -50,7 +51,8 @@ export function recordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const helpLimit = limitedBy(app, ctx.settings, deviceOfRequest);
   app.post<{ Body: HelpRequest }>(
     '/help',
-    { schema: { body: helpSchema }, preHandler: helpLimit },
+    // A help request holds the traveller's phone number and words: no cache keeps its answer.
+    { schema: { body: helpSchema }, onRequest: notStored, preHandler: helpLimit },
     async (request, reply) => {
       const record = { ...request.body, description: request.body.description.trim() };
       const createdAt = ctx.now().toISOString();

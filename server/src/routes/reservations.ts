@@ -4,6 +4,7 @@ import { Refusal } from '../http/errors.js';
 import { deviceOfRequest, limitedBy } from '../http/rate-limits.js';
 import { digits, digitsOrNumber, identifier, idText, name, object } from '../http/schemas.js';
 import { STATE } from '../rules.js';
+import { plural } from '../services/messages.js';
 import { ReservationService } from '../services/reservation-service.js';
 import { reservationJson } from '../views/reservation.js';
 
@@ -30,20 +31,21 @@ const companionSchema = object({
   companionPhone: digitsOrNumber(),
 });
 
-const newReservationSchema = object(
-  {
-    overwrite: { type: 'boolean' },
-    // A new reservation always starts in process; the app says so, and nothing else is accepted.
-    state: { type: 'string', enum: [STATE.IN_PROCESS] },
-    subjectCI: digits(11),
-    subjectLastName: name(),
-    subjectName: name(),
-    subjectPhone: digits(8),
-    companions: object({ companions: { type: 'array', maxItems: 60, items: companionSchema } }),
-    travel: identifier(),
-  },
-  ['subjectCI', 'subjectLastName', 'subjectName', 'subjectPhone', 'companions', 'travel'],
-);
+const newReservationSchema = (travellers: number) =>
+  object(
+    {
+      overwrite: { type: 'boolean' },
+      // A new reservation always starts in process; the app says so, and nothing else is accepted.
+      state: { type: 'string', enum: [STATE.IN_PROCESS] },
+      subjectCI: digits(11),
+      subjectLastName: name(),
+      subjectName: name(),
+      subjectPhone: digits(8),
+      companions: object({ companions: { type: 'array', maxItems: travellers - 1, items: companionSchema } }),
+      travel: identifier(),
+    },
+    ['subjectCI', 'subjectLastName', 'subjectName', 'subjectPhone', 'companions', 'travel'],
+  );
 
 const idParams = object({ id: idText });
 const stateBody = (state: string) => object({ state: { type: 'string', enum: [state] } });
@@ -57,14 +59,21 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return reservationJson(row, ctx.reservations.companions(row.id), ctx.tripView(request));
   };
 
+  const { travellersPerBooking } = ctx.settings.seats;
   app.post<{ Body: NewReservation }>(
     '/reservation',
-    { schema: { body: newReservationSchema }, preHandler: limitedBy(app, ctx.settings, deviceOfRequest) },
+    {
+      schema: { body: newReservationSchema(travellersPerBooking) },
+      // Before the schema, so that any number of travellers over the limit gets the same refusal.
+      preValidation: async (request) => refuseTooManyTravellers(request.body, travellersPerBooking),
+      preHandler: limitedBy(app, ctx.settings, deviceOfRequest),
+    },
     async (request, reply) => {
       const { body } = request;
       refuseRepeatedCards(body);
       const id = service.book(request.deviceId, {
         travelId: Number(body.travel),
+        address: request.ip,
         holder: {
           name: body.subjectName,
           lastName: body.subjectLastName,
@@ -124,6 +133,13 @@ export function reservationRoutes(app: FastifyInstance, ctx: ServerContext): voi
     },
     async (request) => answer(request, service.registerByCode(request.deviceId, request.body.code)),
   );
+}
+
+function refuseTooManyTravellers(body: unknown, most: number): void {
+  const companions = (body as { companions?: { companions?: unknown } } | null)?.companions?.companions;
+  if (Array.isArray(companions) && companions.length + 1 > most) {
+    throw new Refusal(400, `Una reserva admite hasta ${most} ${plural(most, 'viajero')}`);
+  }
 }
 
 /** One person travels on one seat: a companion's card may repeat neither the holder's nor another's. */

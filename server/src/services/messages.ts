@@ -25,8 +25,17 @@ export const messages = {
     title: 'Reserva cancelada',
     content: `Tu reserva ${code} para ${describeTrip(trip, timeZone)} fue cancelada y sus asientos quedaron libres.`,
   }),
+  released: (code: string, destiny: string): Message => ({
+    title: 'Reserva liberada',
+    content: `Tu reserva ${code} a ${destiny} se liberó porque no se confirmó a tiempo`,
+  }),
   registered: (code: string, trip: TripRow, timeZone: string): Message => ({
     title: 'Reserva registrada',
     content: `La reserva ${code} para ${describeTrip(trip, timeZone)} quedó registrada en este teléfono.`,
   }),
 };
+
+/** The word for `count` of it: "1 asiento", "2 asientos". */
+export function plural(count: number, word: string): string {
+  return count === 1 ? word : `${word}s`;
+}

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { FINAL_STATES } from '../rules.js';
+import { FINAL_STATES, STATE } from '../rules.js';
 import { TRIP_COLUMNS, TRIP_JOINS, type TripRow } from './trip-row.js';
 
 export interface PersonData {
@@ -29,6 +29,20 @@ export interface ReservationRow extends TripRow {
   subject_ci: string;
   subject_phone: string;
   created_at: string;
+  registered_at: string | null;
+}
+
+/** A reservation whose departure is near while it still waits for its confirmation. */
+export interface UnconfirmedRow {
+  id: number;
+  device_id: number;
+  code: string;
+  travel_id: number;
+  exit_date: string;
+  destiny_name: string;
+  created_at: string;
+  registered_at: string | null;
+  seats: number;
 }
 
 export interface CompanionRow {
@@ -53,7 +67,7 @@ interface RowWithCompanionList extends ReservationRow {
 
 const RESERVATION_SELECT = `
   SELECT res.id, res.device_id, res.code, res.state, res.subject_name, res.subject_last_name, res.subject_ci,
-    res.subject_phone, res.created_at, ${TRIP_COLUMNS}
+    res.subject_phone, res.created_at, res.registered_at, ${TRIP_COLUMNS}
   FROM reservations res JOIN travels t ON t.id = res.travel_id ${TRIP_JOINS}`;
 
 export class ReservationStore {
@@ -70,6 +84,10 @@ export class ReservationStore {
   private readonly updateState;
   private readonly updateDevice;
   private readonly openOfDevice;
+  private readonly heldOnDeparture;
+  private readonly twin;
+  private readonly unconfirmedBy;
+  private readonly releaseReserved;
 
   constructor(db: Db) {
     this.insertReservation = db.prepare(
@@ -85,7 +103,7 @@ export class ReservationStore {
     // One statement for the whole list: the companions of each reservation come along as a JSON list.
     this.ofDevice = db.prepare<[number], RowWithCompanionList>(
       `SELECT res.id, res.device_id, res.code, res.state, res.subject_name, res.subject_last_name, res.subject_ci,
-         res.subject_phone, res.created_at, ${TRIP_COLUMNS},
+         res.subject_phone, res.created_at, res.registered_at, ${TRIP_COLUMNS},
          (SELECT json_group_array(json_array(c.id, c.companion_name, c.companion_last_name, c.companion_ci,
             c.companion_phone) ORDER BY c.id) FROM companions c WHERE c.reservation_id = res.id) AS companion_list
        FROM reservations res JOIN travels t ON t.id = res.travel_id ${TRIP_JOINS}
@@ -102,11 +120,29 @@ export class ReservationStore {
     );
     this.codeTaken = db.prepare<[string], { id: number }>('SELECT id FROM reservations WHERE code = ?');
     this.updateState = db.prepare('UPDATE reservations SET state = ? WHERE id = ?');
-    this.updateDevice = db.prepare('UPDATE reservations SET device_id = ? WHERE id = ?');
+    this.updateDevice = db.prepare('UPDATE reservations SET device_id = ?, registered_at = ? WHERE id = ?');
     this.openOfDevice = db.prepare<[number, string], { open: number }>(
       `SELECT COUNT(*) AS open FROM reservations res JOIN travels t ON t.id = res.travel_id
        WHERE res.device_id = ? AND res.state NOT IN (${FINAL_STATES.map((state) => `'${state}'`).join(', ')})
          AND t.local_date >= ?`,
+    );
+    this.heldOnDeparture = db.prepare<[number, number], { seats: number }>(
+      `SELECT COALESCE(SUM(1 + (SELECT COUNT(*) FROM companions c WHERE c.reservation_id = res.id)), 0) AS seats
+       FROM reservations res WHERE res.device_id = ? AND res.travel_id = ? AND res.state != '${STATE.CANCELLED}'`,
+    );
+    this.twin = db.prepare<[number, number, string, string], { id: number }>(
+      `SELECT id FROM reservations WHERE device_id = ? AND travel_id = ? AND subject_ci = ?
+         AND state != '${STATE.CANCELLED}' AND created_at > ? ORDER BY id DESC LIMIT 1`,
+    );
+    this.unconfirmedBy = db.prepare<[string], UnconfirmedRow>(
+      `SELECT res.id, res.device_id, res.code, res.travel_id, t.exit_date, d.name AS destiny_name, res.created_at,
+         res.registered_at, 1 + (SELECT COUNT(*) FROM companions c WHERE c.reservation_id = res.id) AS seats
+       FROM reservations res JOIN travels t ON t.id = res.travel_id JOIN routes r ON r.id = t.route_id
+         JOIN places d ON d.id = r.destiny_id
+       WHERE res.state = '${STATE.RESERVED}' AND res.device_id IS NOT NULL AND t.exit_date <= ?`,
+    );
+    this.releaseReserved = db.prepare(
+      `UPDATE reservations SET state = '${STATE.CANCELLED}' WHERE id = ? AND state = '${STATE.RESERVED}'`,
     );
   }
 
@@ -184,7 +220,28 @@ export class ReservationStore {
     this.updateState.run(state, reservationId);
   }
 
-  setDevice(reservationId: number, deviceId: number): void {
-    this.updateDevice.run(deviceId, reservationId);
+  /** Ties a reservation made at an agency to the device that registered its code at `now`. */
+  setDevice(reservationId: number, deviceId: number, now: Date): void {
+    this.updateDevice.run(deviceId, now.toISOString(), reservationId);
+  }
+
+  /** Seats the device holds on the departure: its reservations there that are not cancelled. */
+  seatsHeldOn(deviceId: number, travelId: number): number {
+    return this.heldOnDeparture.get(deviceId, travelId)!.seats;
+  }
+
+  /** The device's newest reservation of the trip for the same holder made after `since`, not cancelled. */
+  recentTwin(deviceId: number, travelId: number, holderCI: string, since: Date): number | undefined {
+    return this.twin.get(deviceId, travelId, holderCI, since.toISOString())?.id;
+  }
+
+  /** Reservations of devices still "Reservada" whose departure comes by `departingBy`. */
+  unconfirmedDepartingBy(departingBy: Date): UnconfirmedRow[] {
+    return this.unconfirmedBy.all(departingBy.toISOString());
+  }
+
+  /** Cancels the reservation if it is still "Reservada"; false when something else changed it first. */
+  releaseIfUnconfirmed(reservationId: number): boolean {
+    return this.releaseReserved.run(reservationId).changes === 1;
   }
 }
