@@ -2,8 +2,9 @@
 // Angular's automatic policy (`security.autoCsp`) limits the scripts of index.html to the hashes of
 // its own loader, with 'strict-dynamic'. This step adds a second policy beside it, which a browser
 // enforces as well: pictures, fonts, connections, workers and the web manifest only from the app's
-// own origin, the API server of the build's environment and the map tiles, and no form posted anywhere. The service
-// worker's manifest gets the new hash of index.html, or the worker would refuse to serve it.
+// own origin, the API server of the build's environment and the map tiles, and no form posted
+// anywhere. The service worker's manifest gets the new hash of index.html, or the worker would
+// refuse to serve it.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
