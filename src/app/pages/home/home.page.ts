@@ -16,6 +16,7 @@ import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
+import { InstallCardComponent } from './install-card.component';
 import { NEXT_TRIPS_QUERY, NextTripsPrefetch } from './next-trips';
 import { ProvinceSelectComponent } from './province-select.component';
 import { RecentRoutesComponent } from './recent-routes.component';
@@ -42,6 +43,7 @@ export { NEXT_TRIPS_QUERY } from './next-trips';
     IonButton,
     IonContent,
     IonIcon,
+    InstallCardComponent,
     ProvinceSelectComponent,
     RecentRoutesComponent,
     RestartComponent,
