@@ -14,7 +14,7 @@ import { InstallCardMemory } from './install-card-memory';
   template: `
     @if (shown()) {
       <aside class="install-card" aria-label="Instalar Sendaro">
-        <img src="assets/icon/icon-192.png" alt="" width="44" height="44" />
+        <img src="assets/icon/icon-192.png" alt="" width="40" height="40" />
         <p>Instala Sendaro en tu teléfono: funciona sin conexión</p>
         <div class="actions">
           <button type="button" class="later" (click)="notNow()">Ahora no</button>
@@ -24,6 +24,8 @@ import { InstallCardMemory } from './install-card-memory';
     }
   `,
   styleUrl: './install-card.component.scss',
+  // Home leaves room under its last block while the card covers the foot of the screen.
+  host: { '[class.showing]': 'shown()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InstallCardComponent {
