@@ -33,8 +33,8 @@ const DISMISSED_AT = new Date('2027-01-03T10:00:00-05:00');
  * What Chromium does when it judges the app installable: a `beforeinstallprompt` whose dialog ends
  * with `outcome`. `window.promptsShown` counts the dialogs opened.
  */
-function offerInstallation(page: Page, outcome: 'accepted' | 'dismissed') {
-  return page.evaluate((outcome) => {
+async function offerInstallation(page: Page, outcome: 'accepted' | 'dismissed'): Promise<void> {
+  await page.evaluate((outcome) => {
     const shown = window as unknown as { promptsShown?: number };
     const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
       prompt: async () => {
@@ -44,13 +44,15 @@ function offerInstallation(page: Page, outcome: 'accepted' | 'dismissed') {
     });
     window.dispatchEvent(event);
   }, outcome);
+  // The card's code comes with the offer.
+  await expect(shownScreen(page, 'app-home').locator('app-install-card')).toHaveCount(1);
 }
 
-/** Home on the page's clock at `at`, once its install card's code has come. */
+/** Home on the page's clock at `at`. */
 async function openHomeAt(page: Page, at: Date): Promise<void> {
   await page.clock.setFixedTime(at);
   await page.goto('/app/home');
-  await expect(shownScreen(page, 'app-home').locator('app-install-card')).toHaveCount(1);
+  await expect(shownScreen(page, 'app-home').getByRole('button', { name: 'Buscar' })).toBeVisible();
 }
 
 /**
@@ -65,7 +67,8 @@ const installCard = (page: Page) => shownScreen(page, 'app-home').locator('app-i
 test.describe('the install card', () => {
   test('shows when the browser offers the installation; "Ahora no" keeps it away for 30 days', async ({ page }) => {
     await openHomeAt(page, DISMISSED_AT);
-    await expect(installCard(page)).toHaveCount(0);
+    // Without an offer the card's code never comes.
+    await expect(shownScreen(page, 'app-home').locator('app-install-card')).toHaveCount(0);
     await offerInstallation(page, 'dismissed');
     const card = installCard(page);
     await expect(card).toContainText(CARD_TEXT);

@@ -12,6 +12,7 @@ import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
 import { ListedTrip, LoadingState, Place, idText, listData } from '../../core/models';
+import { INSTALL_OFFER } from '../../core/platform/install-offer';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { RoutePath } from '../../core/routing/route-table';
@@ -62,6 +63,7 @@ export class HomePage implements ViewWillEnter {
   private readonly tripService = inject(TripService);
   private readonly placesService = inject(PlacesService);
   private readonly prefetch = inject(NextTripsPrefetch);
+  private readonly installOffer = inject(INSTALL_OFFER);
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
@@ -81,6 +83,8 @@ export class HomePage implements ViewWillEnter {
   protected readonly departureDate = this.tripForm.departureDate.value.asReadonly();
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
+  /** Brings the install card's code, once the browser offers the installation. */
+  protected readonly installOffered = computed(() => this.installOffer.offer() !== null);
   /** Counts the showings, so that the trip-day reminder reads the saved copy again on each one. */
   protected readonly showings = signal(0);
 
