@@ -8,8 +8,8 @@ export interface InstallPromptEvent extends Event {
 
 /**
  * The browser's offer to install the web build. The browser makes it once, perhaps before the app
- * has started, so this listens from the first line of main.ts; home's install card, loaded later,
- * reads what it caught.
+ * has started, so this listens from the first line of main.ts; home's install card, whose code
+ * comes only with an offer, reads what it caught. Kept this small: it is on the first screen.
  */
 export class InstallOffer {
   private readonly event = signal<InstallPromptEvent | null>(null);
@@ -19,11 +19,6 @@ export class InstallOffer {
   readonly offer = this.event.asReadonly();
   /** Whether the browser reported the app installed during this run. */
   readonly installed = this.installedNow.asReadonly();
-
-  constructor(
-    private readonly standalone: () => boolean = () =>
-      globalThis.matchMedia?.('(display-mode: standalone)').matches ?? false,
-  ) {}
 
   listen(target: EventTarget): void {
     target.addEventListener('beforeinstallprompt', (event) => {
@@ -43,17 +38,12 @@ export class InstallOffer {
     this.event.set(null);
     return event;
   }
-
-  /** Whether this run is the installed app already (opened from the home screen). */
-  runningInstalled(): boolean {
-    return this.standalone();
-  }
 }
+
+/** The page's own, listened to by main.ts before the app starts. */
+export const browserInstallOffer = new InstallOffer();
 
 export const INSTALL_OFFER = new InjectionToken<InstallOffer>('INSTALL_OFFER', {
   providedIn: 'root',
   factory: () => browserInstallOffer,
 });
-
-/** The page's own, listened to by main.ts before the app starts. */
-export const browserInstallOffer = new InstallOffer();

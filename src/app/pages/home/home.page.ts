@@ -63,7 +63,8 @@ export class HomePage implements ViewWillEnter {
   private readonly tripService = inject(TripService);
   private readonly placesService = inject(PlacesService);
   private readonly prefetch = inject(NextTripsPrefetch);
-  private readonly installOffer = inject(INSTALL_OFFER);
+  /** The browser's offer to install, which brings the install card's code. */
+  protected readonly installOffer = inject(INSTALL_OFFER).offer;
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
@@ -83,8 +84,6 @@ export class HomePage implements ViewWillEnter {
   protected readonly departureDate = this.tripForm.departureDate.value.asReadonly();
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
-  /** Brings the install card's code, once the browser offers the installation. */
-  protected readonly installOffered = computed(() => this.installOffer.offer() !== null);
   /** Counts the showings, so that the trip-day reminder reads the saved copy again on each one. */
   protected readonly showings = signal(0);
 

@@ -4,7 +4,7 @@ import { CLOCK } from '../../core/platform/clock';
 import { INSTALL_OFFER, InstallOffer, InstallPromptEvent } from '../../core/platform/install-offer';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
-import { InstallCardComponent } from './install-card.component';
+import { InstallCardComponent, RUNNING_INSTALLED } from './install-card.component';
 
 const DISMISSED_AT = new Date('2027-01-03T19:00:00-05:00');
 const TEXT = 'Instala Sendaro en tu teléfono: funciona sin conexión';
@@ -23,7 +23,7 @@ function setUp({ now = DISMISSED_AT, native = false, standalone = false } = {}) 
   const store = new MemoryStore();
   const clock = { now };
   const page = new EventTarget();
-  const offer = new InstallOffer(() => standalone);
+  const offer = new InstallOffer();
   offer.listen(page);
   TestBed.configureTestingModule({
     providers: [
@@ -31,6 +31,7 @@ function setUp({ now = DISMISSED_AT, native = false, standalone = false } = {}) 
       { provide: CLOCK, useValue: () => clock.now },
       { provide: INSTALL_OFFER, useValue: offer },
       { provide: NATIVE_PLATFORM, useValue: native },
+      { provide: RUNNING_INSTALLED, useValue: standalone },
     ],
   });
   return { store, clock, page, offer };

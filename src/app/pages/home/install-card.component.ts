@@ -1,8 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, computed, effect, inject, signal } from '@angular/core';
 import { logger } from '../../core/logging/logger';
 import { INSTALL_OFFER } from '../../core/platform/install-offer';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
 import { InstallCardMemory } from './install-card-memory';
+
+/** Whether this run is the installed app itself, opened from the phone's home screen. */
+export const RUNNING_INSTALLED = new InjectionToken<boolean>('RUNNING_INSTALLED', {
+  providedIn: 'root',
+  factory: () => globalThis.matchMedia?.('(display-mode: standalone)').matches ?? false,
+});
 
 /**
  * The offer to install the web build on the phone, shown while the browser offers it: over the
@@ -31,7 +37,7 @@ import { InstallCardMemory } from './install-card-memory';
 export class InstallCardComponent {
   private readonly offer = inject(INSTALL_OFFER);
   private readonly memory = inject(InstallCardMemory);
-  private readonly offered = !inject(NATIVE_PLATFORM) && !this.offer.runningInstalled();
+  private readonly offered = !inject(NATIVE_PLATFORM) && !inject(RUNNING_INSTALLED);
   private readonly due = signal(false);
   private readonly answered = signal(false);
 
