@@ -26,6 +26,7 @@ import { startApiServer } from './api-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { compositionOf } from './composition.mjs';
 import { firstScreenFiles, summarise } from './first-screen.mjs';
+import { installabilityOf } from './installability.mjs';
 import { ionicComponentsIn, ionicElementNames, missingFromFullFloor } from './ionic-usage.mjs';
 import { failedAudits, figuresOf, largestPaint, lighthouseRun, medianFigures, startChromium } from './lighthouse.mjs';
 import {
@@ -253,6 +254,8 @@ async function measure() {
     } finally {
       await browser.close();
     }
+    console.log("▶ Chromium's installability check of the app");
+    const installability = await installabilityOf(origins.app, TARGETS.app.ready, { spki: tls?.spki });
 
     const lighthouse = await lighthouseAll(origins, tls?.spki);
     const screens = await accessibilityOfScreens(origins.app, heap.urls, tls?.spki);
@@ -268,6 +271,7 @@ async function measure() {
       road,
       weak,
       longTasks,
+      installability,
       lighthouse,
       screens,
       load,
@@ -276,6 +280,12 @@ async function measure() {
     for (const server of servers) await server.close();
     await api.stop();
   }
+}
+
+/** What Chromium's installability check and its manifest reader said of the app. */
+function installabilitySummary({ errors, manifestErrors }) {
+  const list = (lines) => (lines.length === 0 ? 'none' : lines.map((line) => `\`${line}\``).join(', '));
+  return `- installability errors: ${list(errors)}\n- manifest errors: ${list(manifestErrors)}`;
 }
 
 /** Which Ionic elements each first screen defines, and which the app uses later only. */
@@ -292,7 +302,7 @@ function elementsSummary(elements) {
 }
 
 /** The figures of one build for the main table. */
-function figuresFor(name, { bytes, lighthouse, weak }, heapAtRest) {
+function figuresFor(name, { bytes, lighthouse, weak, installability }, heapAtRest) {
   const later = lighthouse.laterMedians[name];
   return {
     ...bytes[name],
@@ -302,6 +312,8 @@ function figuresFor(name, { bytes, lighthouse, weak }, heapAtRest) {
     weakFirst: weak[name].first,
     weakLater: weak[name].later,
     heapAtRest,
+    // The floors have no manifest: only the app is meant to be installed.
+    installabilityErrors: name === 'app' ? installability.errors.length : undefined,
   };
 }
 
@@ -338,6 +350,7 @@ function report(result) {
     road,
     weak,
     longTasks,
+    installability,
     lighthouse,
     screens,
     origins,
@@ -397,6 +410,10 @@ function report(result) {
       screens.map(({ name, failed }) => `### ${name}\n\n${auditList(failed)}`).join('\n\n'),
     ),
     section('Lighthouse best practices not met on the app', auditList(lighthouse.appBestPracticeFailures)),
+    section(
+      "Installability of the app (Chromium's Page.getInstallabilityErrors, service worker in control)",
+      installabilitySummary(installability),
+    ),
     section(
       'What the first screen downloads (app)',
       "Per source, as the build's metafile gives it: with the chunk optimizer these are the bytes before the " +

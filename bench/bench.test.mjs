@@ -164,8 +164,10 @@ describe('tableRows', () => {
     weakFirst: 4000,
     weakLater: 1000,
     heapAtRest: 1,
+    installabilityErrors: undefined,
   };
   const CSP_ROW = 'Lighthouse "CSP effective against XSS" (first screen)';
+  const INSTALL_ROW = "Installability errors (Chromium's own check)";
   const verdict = (app, label) =>
     tableRows({ app: { ...base, ...app }, small: base, full: base }).find((row) => row.label === label);
 
@@ -197,10 +199,18 @@ describe('tableRows', () => {
     ['accessibility below 100 does not hold', { accessibility: 99 }, 'Lighthouse accessibility (first screen)', 'NO'],
     ['a content policy that Lighthouse faults does not hold', { cspXss: 0 }, CSP_ROW, 'NO'],
     ['a median of passing runs holds', { cspXss: 1 }, CSP_ROW, 'yes'],
+    ['an app Chromium can install holds', { installabilityErrors: 0 }, INSTALL_ROW, 'yes'],
+    ['one installability error does not', { installabilityErrors: 1 }, INSTALL_ROW, 'NO'],
+    ['no installability check made does not', { installabilityErrors: undefined }, INSTALL_ROW, 'NO'],
   ];
   for (const [what, app, label, holds] of cases) {
     test(what, () => assert.equal(verdict(app, label).holds, holds));
   }
+
+  test('the floors, which have no manifest, show a dash for their installability', () => {
+    const row = verdict({ installabilityErrors: 0 }, INSTALL_ROW);
+    assert.deepEqual([row.app, row.small, row.full, row.ratio], ['0', '–', '–', '–']);
+  });
 
   test('a ratio to a floor of nothing is not a number but a dash', () => {
     assert.equal(verdict({ tbt: 40 }, 'Total Blocking Time').ratio, '–');

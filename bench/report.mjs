@@ -11,6 +11,8 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const millis = (ms) => `${Math.round(ms)} ms`;
 const plain = (value) => String(Math.round(value));
 const shift = (value) => value.toFixed(3);
+/** A figure only some builds have shows a dash for the others. */
+const count = (value) => (value === undefined ? '–' : String(value));
 const passes = (value) => (value >= 1 ? 'passes' : 'fails');
 
 function ratio(value, floor) {
@@ -41,6 +43,7 @@ export function tableRows({ app, small, full }) {
   const atMost = (limit, format) => (value) => ({ text: `≤ ${format(limit)}`, holds: value <= limit });
   const perfect = (value) => ({ text: '100', holds: value >= 100 });
   const passing = (value) => ({ text: 'passes', holds: value >= 1 });
+  const none = (value) => ({ text: '0', holds: value === 0 });
 
   add('First screen JS, raw', 'jsRaw', kib);
   add('First screen JS, compressed', 'jsCompressed', kib);
@@ -63,6 +66,7 @@ export function tableRows({ app, small, full }) {
   add('Weak connection, first start: first card painted', 'weakFirst', seconds, within(1.3));
   add('Weak connection, later start: first card painted', 'weakLater', seconds, within(1.3));
   add('JS heap at rest on the first screen', 'heapAtRest', mib);
+  add("Installability errors (Chromium's own check)", 'installabilityErrors', count, none);
   return rows;
 }
 

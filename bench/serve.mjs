@@ -15,6 +15,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -25,7 +26,7 @@ const TYPES = {
 };
 
 /** Worth compressing: text. Fonts and pictures are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg']);
 
 /** Hashed output names (main-ABCD1234.js, media/font-ABCD1234.woff2) never change content, so they may be cached for good. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|png|jpe?g|svg)$/;

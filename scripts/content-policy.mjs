@@ -1,9 +1,10 @@
 // After a web build: `node scripts/content-policy.mjs <output folder> <configuration[,configuration]>`.
 // Angular's automatic policy (`security.autoCsp`) limits the scripts of index.html to the hashes of
 // its own loader, with 'strict-dynamic'. This step adds a second policy beside it, which a browser
-// enforces as well: pictures, fonts, connections and workers only from the app's own origin, the API
-// server of the build's environment and the map tiles, and no form posted anywhere. The service
-// worker's manifest gets the new hash of index.html, or the worker would refuse to serve it.
+// enforces as well: pictures, fonts, connections, workers and the web manifest only from the app's
+// own origin, the API server of the build's environment and the map tiles, and no form posted
+// anywhere. The service worker's manifest gets the new hash of index.html, or the worker would
+// refuse to serve it.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,6 +50,8 @@ export function contentPolicy(apiURL, tileTemplate) {
     "font-src 'self'",
     `connect-src ${own}`,
     "worker-src 'self'",
+    // The web manifest, which lets the web build be installed.
+    "manifest-src 'self'",
     "form-action 'none'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -9,7 +9,13 @@ const steps = [
   [
     'build script tests',
     process.execPath,
-    ['--test', 'scripts/offline-files.test.mjs', 'scripts/serve-static.test.mjs', 'scripts/content-policy.test.mjs'],
+    [
+      '--test',
+      'scripts/offline-files.test.mjs',
+      'scripts/serve-static.test.mjs',
+      'scripts/content-policy.test.mjs',
+      'scripts/web-manifest.test.mjs',
+    ],
   ],
   ['first-screen lint rule tests', process.execPath, ['--test', 'scripts/first-screen-imports.test.mjs']],
   // Over a sync of their own, in a temporary copy of the projects.

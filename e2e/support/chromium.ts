@@ -13,12 +13,13 @@ export const chromiumLaunch: LaunchOptions = {
   ],
 };
 
-/** The phone every browser test is: a Pixel 7 at 390x844 in Havana, in Spanish, in that Chromium. */
-export const phoneInChromium = {
+/** The phone every browser test is: a Pixel 7 at 390x844 in Havana, in Spanish. */
+export const phone = {
   ...devices['Pixel 7'],
   viewport: { width: 390, height: 844 },
   locale: 'es-ES',
   timezoneId: 'America/Havana',
-  launchOptions: chromiumLaunch,
-  trace: 'off',
 } as const;
+
+/** That phone in that Chromium. */
+export const phoneInChromium = { ...phone, launchOptions: chromiumLaunch, trace: 'off' } as const;

@@ -13,10 +13,12 @@ import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
 import { ListedTrip, LoadingState, Place, idText, listData } from '../../core/models';
+import { INSTALL_OFFER } from '../../core/platform/install-offer';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
+import { InstallCardComponent } from './install-card.component';
 import { NEXT_TRIPS_QUERY, NextTripsPrefetch } from './next-trips';
 import { ProvinceSelectComponent } from './province-select.component';
 import { RecentRoutesComponent } from './recent-routes.component';
@@ -43,6 +45,7 @@ export { NEXT_TRIPS_QUERY } from './next-trips';
     IonButton,
     IonContent,
     IonIcon,
+    InstallCardComponent,
     ProvinceSelectComponent,
     RecentRoutesComponent,
     RestartComponent,
@@ -64,6 +67,8 @@ export class HomePage implements ViewWillEnter {
   private readonly bookingCounter = inject(BookingCounter);
   /** The booking count when the next departures were last read: their seats are older than any later booking. */
   private tripsReadAtBooking?: number;
+  /** The browser's offer to install, which brings the install card's code. */
+  protected readonly installOffer = inject(INSTALL_OFFER).offer;
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
