@@ -1,7 +1,7 @@
 import type { EventAttributes } from 'ics';
 import { readHour } from '../../core/format/hour';
 import { CalendarDay, dayInZone, instantInZone } from '../../core/format/time-zone';
-import { Reservation } from '../../core/models';
+import { idText, Reservation } from '../../core/models';
 
 /**
  * An event as the library takes it. Its types ask for an end or a duration, which a departure does
@@ -14,6 +14,24 @@ export type TripEvent = Omit<EventAttributes, 'end' | 'duration'> & { timestamp:
 const ALARM_HOUR = 7;
 
 export const CONFIRM_LINE = 'Confirma tu reserva antes de las 9:00 AM del día del viaje';
+
+/**
+ * Server text without its control characters. The library escapes CR LF and LF only, so a lone CR
+ * (or any other control) would reach the file as it came and start a new property for some readers.
+ */
+function calendarText(text: unknown): string {
+  return idText(text).replace(/\p{Cc}/gu, '');
+}
+
+/** The reservation id as the event's UID and the file's name take it: letters, digits and '-' only. */
+function calendarIdOf(reservation: Reservation): string {
+  return idText(reservation.id).replace(/[^A-Za-z0-9-]/g, '');
+}
+
+/** The name of the calendar file handed to the browser or the share sheet. */
+export function calendarFileName(reservation: Reservation): string {
+  return `viaje-${calendarIdOf(reservation)}.ics`;
+}
 
 /**
  * The trip's day in the departures' zone. The server sends it as that day's midnight in UTC; a
@@ -37,18 +55,21 @@ export function tripEvent(reservation: Reservation, now: Date): TripEvent | unde
   const day = tripDay(reservation.travel?.exitDate);
   if (!day) return undefined;
   const hour = readHour(base?.exitHour);
+  const code = calendarText(reservation.code);
+  const agencyPhone = calendarText(base?.agency?.phone);
   const description = [
-    reservation.code ? `Reserva ${reservation.code}` : '',
-    base?.agency?.phone ? `Teléfono de la agencia: ${base.agency.phone}` : '',
+    code ? `Reserva ${code}` : '',
+    agencyPhone ? `Teléfono de la agencia: ${agencyPhone}` : '',
     CONFIRM_LINE,
   ].filter((line) => line !== '');
+  const location = calendarText(base?.exitAddress);
   return {
-    uid: `reserva-${reservation.id ?? ''}@sendaro`,
+    uid: `reserva-${calendarIdOf(reservation)}@sendaro`,
     productId: '-//Sendaro//Reservas//ES',
     timestamp: now.getTime(),
-    title: `Viaje a ${base?.destiny?.name ?? ''}`,
+    title: `Viaje a ${calendarText(base?.destiny?.name)}`,
     start: hour ? instantInZone(day, hour.hours, hour.minutes).getTime() : [day.year, day.month, day.day],
-    ...(base?.exitAddress ? { location: base.exitAddress } : {}),
+    ...(location ? { location } : {}),
     description: description.join('\n'),
     alarms: [
       {
