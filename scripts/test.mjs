@@ -9,7 +9,13 @@ const steps = [
   [
     'build script tests',
     process.execPath,
-    ['--test', 'scripts/offline-files.test.mjs', 'scripts/serve-static.test.mjs', 'scripts/content-policy.test.mjs'],
+    [
+      '--test',
+      'scripts/offline-files.test.mjs',
+      'scripts/serve-static.test.mjs',
+      'scripts/content-policy.test.mjs',
+      'scripts/native-versions.test.mjs',
+    ],
   ],
   ['first-screen lint rule tests', process.execPath, ['--test', 'scripts/first-screen-imports.test.mjs']],
   // Over the projects as `npm run cap:sync` leaves them; without a sync it says to run one.
