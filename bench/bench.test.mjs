@@ -112,6 +112,27 @@ describe('serveBuild', () => {
     assert.equal((await fetchRaw(`${site.origin}/`, { headers: older })).status, 200);
   });
 
+  test('every file of the app, the 304 too, forbids framing by another site', async () => {
+    const answers = [
+      await fetchRaw(`${site.origin}/`),
+      await fetchRaw(`${site.origin}/app/home`),
+      await fetchRaw(`${site.origin}/main-ABCD1234.js`),
+    ];
+    const first = answers[0];
+    answers.push(
+      await fetchRaw(`${site.origin}/`, { headers: { 'if-modified-since': first.headers['last-modified'] } }),
+    );
+    assert.deepEqual(
+      answers.map((answer) => [answer.status, answer.headers['content-security-policy']]),
+      [
+        [200, "frame-ancestors 'none'"],
+        [200, "frame-ancestors 'none'"],
+        [200, "frame-ancestors 'none'"],
+        [304, "frame-ancestors 'none'"],
+      ],
+    );
+  });
+
   test('a hashed font is cached for good', async () => {
     const answer = await fetchRaw(`${site.origin}/media/poppins-latin-400-normal-SFWTNBQB.woff2`);
     assert.equal(answer.body.toString(), 'font');

@@ -9,6 +9,7 @@ import { request as httpRequest, createServer as createHttpServer } from 'node:h
 import { createSecureServer } from 'node:http2';
 import { extname, join, normalize, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { FRAME_POLICY_HEADER } from '../scripts/content-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -150,6 +151,7 @@ function serveFile(req, res, file) {
     'cache-control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     'last-modified': modified.toUTCString(),
     vary: 'accept-encoding',
+    [FRAME_POLICY_HEADER.name]: FRAME_POLICY_HEADER.value,
   };
   const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
   if (since >= modified.getTime()) {

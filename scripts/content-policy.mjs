@@ -4,7 +4,8 @@
 // enforces as well: pictures, fonts, connections, workers and the web manifest only from the app's
 // own origin, the API server of the build's environment and the map tiles, and no form posted
 // anywhere. The service worker's manifest gets the new hash of index.html, or the worker would
-// refuse to serve it.
+// refuse to serve it. The one rule a meta policy cannot hold, frame-ancestors, is a header that the
+// servers send.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +26,13 @@ export function environmentFileOf(configurations, angularJson = JSON.parse(readF
   }
   return file;
 }
+
+/**
+ * What a policy in a meta element cannot say, since a page being framed has not read its head yet:
+ * no other site may show the app in a frame (a click on a hidden "Confirmar" under its own page).
+ * Every server of the built app sends it as a header.
+ */
+export const FRAME_POLICY_HEADER = Object.freeze({ name: 'Content-Security-Policy', value: "frame-ancestors 'none'" });
 
 /** The origin of an address; a path on the app's own origin (the benchmark's "/api") is 'self'. */
 function originOf(address) {
@@ -48,6 +56,14 @@ export function contentPolicy(apiURL, tileTemplate) {
     // data: for the icons drawn inline and Leaflet's own images; the API draws the trip pictures.
     `img-src ${own} data: ${tiles}`,
     "font-src 'self'",
+    // Angular writes each component's styles into a <style> element at run time, under ids it makes
+    // then, and Ionic writes its own the same way: no hash can be known ahead, so inline styles stay.
+    // Blocking style attributes alone would add nothing while inline elements are allowed.
+    "style-src 'self' 'unsafe-inline'",
+    // No frame, sound or film of any origin; the web manifest from the app's own.
+    "frame-src 'none'",
+    "media-src 'none'",
+    "manifest-src 'self'",
     `connect-src ${own}`,
     "worker-src 'self'",
     // The web manifest, which lets the web build be installed.

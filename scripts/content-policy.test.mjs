@@ -1,7 +1,57 @@
-// The content policy's post-build step: the module preloads it adds beside Angular's inline loader.
+// The content policy's post-build step: the policy it writes, and the module preloads it adds beside
+// Angular's inline loader.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { withModulePreloads } from './content-policy.mjs';
+import { contentPolicy, withModulePreloads } from './content-policy.mjs';
+
+const TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** A policy text as its directives, each with its sources. */
+const directivesOf = (policy) =>
+  Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+
+describe('the policy a build carries', () => {
+  const cases = [
+    {
+      name: 'an API on its own origin',
+      apiURL: 'https://api.sendaro.cu',
+      expected: {
+        'img-src': ["'self'", 'https://api.sendaro.cu', 'data:', 'https://*.tile.openstreetmap.org'],
+        'font-src': ["'self'"],
+        // What Angular and Ionic write at run time, and nothing of another origin.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'frame-src': ["'none'"],
+        'media-src': ["'none'"],
+        'manifest-src': ["'self'"],
+        'connect-src': ["'self'", 'https://api.sendaro.cu'],
+        'worker-src': ["'self'"],
+        'form-action': ["'none'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+      },
+    },
+    {
+      name: "the API under the app's own origin",
+      apiURL: '/api',
+      expected: {
+        'img-src': ["'self'", 'data:', 'https://*.tile.openstreetmap.org'],
+        'connect-src': ["'self'"],
+      },
+    },
+  ];
+  for (const { name, apiURL, expected } of cases) {
+    it(name, () => {
+      const directives = directivesOf(contentPolicy(apiURL, TILES));
+      for (const [directive, sources] of Object.entries(expected)) {
+        assert.deepEqual(directives[directive], sources, directive);
+      }
+    });
+  }
+
+  it("leaves out what a meta policy cannot hold: framing is the servers' header", () => {
+    assert.equal(directivesOf(contentPolicy('/api', TILES))['frame-ancestors'], undefined);
+  });
+});
 
 const loader = (...files) =>
   `<html><head><link rel="stylesheet" href="styles.css"></head><body><script>

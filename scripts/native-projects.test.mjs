@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
+import { themePrimaryColour } from './theme-colour.mjs';
 
 const ANDROID_MAIN = 'android/app/src/main';
 const ANDROID_WEB = `${ANDROID_MAIN}/assets/public`;
@@ -86,5 +87,77 @@ describe('the iOS project', () => {
   it('is called Sendaro under its icon', () => {
     const plist = read('ios/App/App/Info.plist');
     assert.match(plist, /<key>CFBundleDisplayName<\/key>\s*<string>Sendaro<\/string>/);
+  });
+});
+
+describe('what the Android app hands to other apps', () => {
+  it('shares its cache and nothing else (the calendar file goes through it)', () => {
+    const paths = read(`${ANDROID_MAIN}/res/xml/file_paths.xml`);
+    const shared = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map(([, kind, attributes]) => [
+      kind,
+      /android:path="([^"]*)"|\bpath="([^"]*)"/
+        .exec(attributes)
+        ?.slice(1)
+        .find((path) => path !== undefined),
+    ]);
+    assert.deepEqual(shared, [['cache-path', '.']]);
+  });
+});
+
+describe('the Android app on Android 15, drawn edge to edge', () => {
+  const theme = read(`${ANDROID_MAIN}/res/values/styles.xml`);
+  const running = theme.match(/<style name="AppTheme\.NoActionBar"[^>]*>([\s\S]*?)<\/style>/)?.[1] ?? '';
+  const item = (name) => running.match(new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`))?.[1];
+
+  it('targets Android 15, and Capacitor keeps the web view clear of the bars there', () => {
+    assert.match(read('android/variables.gradle'), /targetSdkVersion = 35\b/);
+    const synced = `${ANDROID_MAIN}/assets/capacitor.config.json`;
+    if (!existsSync(synced)) assert.fail(`No ${synced}: run \`npm run cap:sync\` first.`);
+    assert.equal(JSON.parse(read(synced)).android?.adjustMarginsForEdgeToEdge, 'auto');
+    // An opt-out would turn Capacitor's 'auto' off, and Android 16 no longer honours it.
+    assert.doesNotMatch(theme, /windowOptOutEdgeToEdgeEnforcement/);
+  });
+
+  it("puts the theme's purple behind both bars, with light icons on it", () => {
+    // The theme sits in the repository, which the synced projects may be a copy of.
+    const purple = themePrimaryColour(readFileSync(new URL('../src/theme/variables.scss', import.meta.url), 'utf8'));
+    const colour = item('android:statusBarColor')?.replace('@color/', '');
+    assert.ok(colour, 'the running theme names a status bar colour');
+    const colours = read(`${ANDROID_MAIN}/res/values/colors.xml`);
+    const value = colours.match(new RegExp(`<color name="${colour}">([^<]+)</color>`))?.[1];
+    assert.equal(value?.toLowerCase(), purple?.toLowerCase(), "the bars' colour is the theme's primary");
+    assert.deepEqual(
+      ['android:navigationBarColor', 'android:windowBackground'].map(item),
+      [`@color/${colour}`, `@color/${colour}`],
+      'the navigation bar, and on Android 15 the window that shows through both bars',
+    );
+    assert.deepEqual(['android:windowLightStatusBar', 'android:windowLightNavigationBar'].map(item), [
+      'false',
+      'false',
+    ]);
+  });
+});
+
+describe("the phones' version numbers after a sync", () => {
+  it("are package.json's version on Android and iOS", async () => {
+    const { nativeVersionOf } = await import('./native-versions.mjs');
+    const { name, code } = nativeVersionOf(JSON.parse(read('package.json')).version);
+    const gradle = read('android/app/build.gradle');
+    assert.deepEqual(
+      [/^\s*versionName "([^"]*)"/m.exec(gradle)?.[1], Number(/^\s*versionCode (\d+)/m.exec(gradle)?.[1])],
+      [name, code],
+      'android/app/build.gradle: run `npm run cap:sync`',
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const settings = (key) => [...project.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map(([, value]) => value);
+    assert.ok(settings('MARKETING_VERSION').length > 0, 'the Xcode project sets a marketing version');
+    assert.deepEqual(
+      [new Set(settings('MARKETING_VERSION')), new Set(settings('CURRENT_PROJECT_VERSION'))],
+      [new Set([name]), new Set([String(code)])],
+      'every build configuration of the Xcode project: run `npm run cap:sync`',
+    );
+    const plist = read('ios/App/App/Info.plist');
+    assert.match(plist, /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/);
+    assert.match(plist, /<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/);
   });
 });

@@ -1,5 +1,5 @@
-// The phone project checks over a sync of their own: a production web build, then `npx cap sync`
-// into a temporary copy of the Android and iOS projects, so that `npm test` needs no `npm run
+// The phone project checks over a sync of their own: a production web build, then `npm run cap:sync`'s
+// steps in a temporary copy of the Android and iOS projects, so that `npm test` needs no `npm run
 // cap:sync` beforehand and leaves the work tree as it found it.
 import { cpSync, existsSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,5 +29,7 @@ async function syncInto(folder) {
   for (const entry of PROJECT_FILES) cpSync(entry, join(folder, entry), { recursive: true });
   symlinkSync(resolve('node_modules'), join(folder, 'node_modules'), 'dir');
   result = await run('npx', ['cap', 'sync'], { cwd: folder });
+  // The rest of `npm run cap:sync`.
+  if (result === 0) result = await run(process.execPath, [resolve('scripts/native-versions.mjs'), folder]);
   return result;
 }

@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { FRAME_POLICY_HEADER } from './content-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +23,7 @@ const TYPES = {
 export function serveStatic(root, port, host = '127.0.0.1') {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    res.setHeader(FRAME_POLICY_HEADER.name, FRAME_POLICY_HEADER.value);
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);

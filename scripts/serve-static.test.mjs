@@ -21,7 +21,9 @@ function get(port, path) {
     const sent = request({ host: '127.0.0.1', port, path }, (answer) => {
       let body = '';
       answer.on('data', (chunk) => (body += chunk));
-      answer.on('end', () => done({ status: answer.statusCode, body }));
+      answer.on('end', () =>
+        done({ status: answer.statusCode, body, framing: answer.headers['content-security-policy'] }),
+      );
     });
     sent.on('error', fail);
     sent.end();
@@ -52,9 +54,15 @@ describe('the development static server', () => {
       ['a malformed escape', '/%E0%A4%A', 400, 'Malformed address'],
       ['a lone percent sign', '/100%', 400, 'Malformed address'],
     ];
+    // Every answer forbids framing by another site, which the page's own policy cannot say.
+    const framing = "frame-ancestors 'none'";
     for (const [label, path, status, body] of cases) {
-      assert.deepEqual(await get(port, path), { status, body }, label);
+      assert.deepEqual(await get(port, path), { status, body, framing }, label);
     }
-    assert.deepEqual(await get(port, '/'), { status: 200, body: 'the app' }, 'still serving after bad addresses');
+    assert.deepEqual(
+      await get(port, '/'),
+      { status: 200, body: 'the app', framing },
+      'still serving after bad addresses',
+    );
   });
 });

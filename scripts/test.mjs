@@ -15,6 +15,7 @@ const steps = [
       'scripts/serve-static.test.mjs',
       'scripts/content-policy.test.mjs',
       'scripts/web-manifest.test.mjs',
+      'scripts/native-versions.test.mjs',
     ],
   ],
   ['first-screen lint rule tests', process.execPath, ['--test', 'scripts/first-screen-imports.test.mjs']],

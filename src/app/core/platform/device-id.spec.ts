@@ -34,4 +34,30 @@ describe('webDeviceId', () => {
   it('still answers an identifier where there is no storage', () => {
     expect(webDeviceId(null)).toMatch(UUID_V4);
   });
+
+  describe('from the strong random source, never Math.random', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it('takes crypto.randomUUID where the page has it', () => {
+      const id = '0f1e2d3c-4b5a-4978-8a69-5a4b3c2d1e0f';
+      vi.stubGlobal('crypto', { randomUUID: () => id, getRandomValues: crypto.getRandomValues.bind(crypto) });
+      const weak = vi.spyOn(Math, 'random');
+      expect(webDeviceId(memoryStorage())).toBe(id);
+      expect(weak).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { byte: 0x00, id: '00000000-0000-4000-8000-000000000000' },
+      { byte: 0xff, id: 'ffffffff-ffff-4fff-bfff-ffffffffffff' },
+      { byte: 0x5a, id: '5a5a5a5a-5a5a-4a5a-9a5a-5a5a5a5a5a5a' },
+    ])('builds the same form from getRandomValues where randomUUID is missing (plain http): $id', ({ byte, id }) => {
+      vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => bytes.fill(byte) });
+      const weak = vi.spyOn(Math, 'random');
+      expect(webDeviceId(memoryStorage())).toBe(id);
+      expect(weak).not.toHaveBeenCalled();
+    });
+  });
 });

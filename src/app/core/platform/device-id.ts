@@ -8,12 +8,18 @@ export type DeviceIdSource = () => Promise<string | null | undefined>;
 /** Where the plugin's web version keeps its generated identifier: a browser that had one keeps it. */
 export const WEB_DEVICE_ID_KEY = '_capuid';
 
-/** A random identifier in the form of a version 4 UUID, as the plugin's web version makes them. */
+/**
+ * A random version 4 UUID, the form the plugin's web version gave, from the browser's strong random
+ * source. `randomUUID` exists only in secure contexts (https, localhost); a page served over plain
+ * http on a local network builds the same form from `getRandomValues`, which exists everywhere.
+ */
 function randomDeviceId(): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (digit) => {
-    const random = (Math.random() * 16) | 0;
-    return (digit === 'x' ? random : (random & 0x3) | 0x8).toString(16);
-  });
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /**

@@ -18,7 +18,8 @@ export const STATUS_BAR = new InjectionToken<StatusBarPlatform>('STATUS_BAR', {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       // Light clock and icons on the purple.
       await StatusBar.setStyle({ style: Style.Dark });
-      // Only Android lets an app colour the bar; the iPhone shows the header's purple through it.
+      // Only Android up to 14 lets an app colour the bar (the theme gives it the same purple); Android
+      // 15 draws it transparent over the window's purple, and the iPhone over the page.
       if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
     },
   }),

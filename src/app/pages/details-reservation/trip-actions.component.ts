@@ -8,7 +8,7 @@ import { FILE_EXPORT } from '../../core/platform/file-export';
 import { CLIPBOARD, TEXT_SHARE } from '../../core/platform/text-share';
 import { ToastService } from '../../core/ui/toast.service';
 import { tripDay } from '../../core/reservations/trip-deadline';
-import { tripCalendar } from './trip-calendar';
+import { calendarFileName, tripCalendar } from './trip-calendar';
 import { tripShareText } from './trip-share-text';
 import { logger } from '../../core/logging/logger';
 
@@ -63,7 +63,7 @@ export class TripActionsComponent {
     const reservation = this.reservation();
     try {
       const text = await tripCalendar(reservation);
-      await this.files.exportFile(`viaje-${reservation.id ?? ''}.ics`, text, 'text/calendar');
+      await this.files.exportFile(calendarFileName(reservation), text, 'text/calendar');
     } catch (error) {
       // A dismissed share sheet is no failure.
       if (error instanceof Error && /cancel/i.test(error.message)) return;

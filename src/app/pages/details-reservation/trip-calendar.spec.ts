@@ -1,6 +1,6 @@
 import { Reservation } from '../../core/models';
 import { useTimeZone } from '../../../testing/time-zone';
-import { tripCalendar, tripEvent } from './trip-calendar';
+import { calendarFileName, tripCalendar, tripEvent } from './trip-calendar';
 import { TRIP_CALENDAR_GOLDEN } from './trip-calendar.golden';
 
 /** 24 December in Havana as the server sends it (its midnight, UTC-5), leaving at 8:30. */
@@ -139,5 +139,66 @@ describe('the trip in the calendar', () => {
     const odd = reservation();
     odd.travel!.exitDate = exitDate;
     expect(tripEvent(odd, made)).toBeUndefined();
+  });
+
+  describe('server text', () => {
+    // Every control character a server text could carry: a lone CR and LF, CR LF, NUL, a tab, DEL and C1's NEL.
+    const dirty = (text: string) =>
+      `\r${text.slice(0, 3)}\n${text.slice(3, 5)}\r\n\u0000\t${text.slice(5)}\u007f\u0085\r`;
+    /** The file's properties, each on one line again: a fold is CRLF and a tab. */
+    const unfolded = (ics: string) => ics.replace(/\r\n\t/g, '').split('\r\n');
+
+    it.each([
+      {
+        field: 'the destination in the title',
+        change: (trip: Reservation) => (trip.travel!.travelBase!.destiny!.name = dirty('Matanzas')),
+        line: 'SUMMARY:Viaje a Matanzas',
+      },
+      {
+        field: 'the departure address',
+        change: (trip: Reservation) => (trip.travel!.travelBase!.exitAddress = dirty('Terminal de Ómnibus')),
+        line: 'LOCATION:Terminal de Ómnibus',
+      },
+      {
+        field: 'the code',
+        change: (trip: Reservation) => (trip.code = dirty('SND-7Q2K')),
+        line: `DESCRIPTION:Reserva SND-7Q2K\\nTeléfono de la agencia: +53 7 555 0101\\nConfirma tu reserva`,
+      },
+      {
+        field: "the agency's phone",
+        change: (trip: Reservation) => (trip.travel!.travelBase!.agency!.phone = dirty('+53 7 555 0101')),
+        line: `DESCRIPTION:Reserva SND-7Q2K\\nTeléfono de la agencia: +53 7 555 0101\\nConfirma tu reserva`,
+      },
+      {
+        field: 'a code of control characters only',
+        change: (trip: Reservation) => (trip.code = '\r\n\r'),
+        line: `DESCRIPTION:Teléfono de la agencia: +53 7 555 0101\\nConfirma tu reserva`,
+      },
+      {
+        field: 'the reservation id in the UID',
+        change: (trip: Reservation) => (trip.id = 'ab/../12\r\nX-EVIL:1;é 3-4'),
+        line: 'UID:reserva-ab12X-EVIL13-4@sendaro',
+      },
+    ])('$field loses its control characters', async ({ change, line }) => {
+      const trip = reservation();
+      change(trip);
+      const ics = await tripCalendar(trip, made);
+      const lines = unfolded(ics);
+      const property = line.slice(0, line.indexOf(':') + 1);
+      expect(lines.find((row) => row.startsWith(property))?.slice(0, line.length)).toBe(line);
+      // Nothing but the file's own line breaks and folds: every line is a property of the event.
+      expect(lines.join('')).not.toMatch(/\p{Cc}/u);
+      expect(lines.filter((row) => row !== '' && !/^[A-Z-]+[:;]/.test(row))).toEqual([]);
+    });
+  });
+
+  it.each([
+    { id: 42, name: 'viaje-42.ics' },
+    { id: 'R-2027-0042', name: 'viaje-R-2027-0042.ics' },
+    { id: '../../etc/passwd', name: 'viaje-etcpasswd.ics' },
+    { id: 'a\r\nb c:d;é\u0000', name: 'viaje-abcd.ics' },
+    { id: undefined, name: 'viaje-.ics' },
+  ])('names the file of the id $id as $name', ({ id, name }) => {
+    expect(calendarFileName({ ...reservation(), id })).toBe(name);
   });
 });

@@ -1,7 +1,7 @@
 import type { EventAttributes } from 'ics';
 import { readHour } from '../../core/format/hour';
 import { instantInZone } from '../../core/format/time-zone';
-import { Reservation } from '../../core/models';
+import { idText, Reservation } from '../../core/models';
 import { tripDay, tripDeadline } from '../../core/reservations/trip-deadline';
 
 /**
@@ -17,6 +17,24 @@ export function confirmLine(hour: string): string {
 }
 
 /**
+ * Server text without its control characters. The library escapes CR LF and LF only, so a lone CR
+ * (or any other control) would reach the file as it came and start a new property for some readers.
+ */
+function calendarText(text: unknown): string {
+  return idText(text).replace(/\p{Cc}/gu, '');
+}
+
+/** The reservation id as the event's UID and the file's name take it: letters, digits and '-' only. */
+function calendarIdOf(reservation: Reservation): string {
+  return idText(reservation.id).replace(/[^A-Za-z0-9-]/g, '');
+}
+
+/** The name of the calendar file handed to the browser or the share sheet. */
+export function calendarFileName(reservation: Reservation): string {
+  return `viaje-${calendarIdOf(reservation)}.ics`;
+}
+
+/**
  * The calendar event of a reservation: the departure (in UTC; the whole day when the hour is
  * unreadable) at the departure address, with the code, the agency's phone and the confirmation
  * rule, and an alarm at the trip day's reminder moment while that is still ahead of `now`.
@@ -28,18 +46,21 @@ export function tripEvent(reservation: Reservation, now: Date): TripEvent | unde
   const deadline = tripDeadline({ exitDate: reservation.travel?.exitDate, exitHour: base?.exitHour }, now);
   if (!day || !deadline) return undefined;
   const hour = readHour(base?.exitHour);
+  const code = calendarText(reservation.code);
+  const agencyPhone = calendarText(base?.agency?.phone);
   const description = [
-    reservation.code ? `Reserva ${reservation.code}` : '',
-    base?.agency?.phone ? `Teléfono de la agencia: ${base.agency.phone}` : '',
+    code ? `Reserva ${code}` : '',
+    agencyPhone ? `Teléfono de la agencia: ${agencyPhone}` : '',
     confirmLine(deadline.hour),
   ].filter((line) => line !== '');
+  const location = calendarText(base?.exitAddress);
   return {
-    uid: `reserva-${reservation.id ?? ''}@sendaro`,
+    uid: `reserva-${calendarIdOf(reservation)}@sendaro`,
     productId: '-//Sendaro//Reservas//ES',
     timestamp: now.getTime(),
-    title: `Viaje a ${base?.destiny?.name ?? ''}`,
+    title: `Viaje a ${calendarText(base?.destiny?.name)}`,
     start: hour ? instantInZone(day, hour.hours, hour.minutes).getTime() : [day.year, day.month, day.day],
-    ...(base?.exitAddress ? { location: base.exitAddress } : {}),
+    ...(location ? { location } : {}),
     description: description.join('\n'),
     // An alarm already past would ring at once, or never: the file then has none.
     ...(deadline.reminder

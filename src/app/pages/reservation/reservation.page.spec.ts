@@ -306,6 +306,8 @@ describe('ReservationPage', () => {
       today.setHours(6, 0, 0, 0);
       const cases = [
         { phone: '78881234', dialled: ['tel:78881234'], toast: undefined },
+        { phone: '+53 7 888-1234;ext=9', dialled: ['tel:+53788812349'], toast: undefined },
+        { phone: 'llamar a la agencia', dialled: [], toast: 'No se pudo contactar con el agencia' },
         { phone: '', dialled: [], toast: 'No se pudo contactar con el agencia' },
         { phone: null, dialled: [], toast: 'No se pudo contactar con el agencia' },
       ];

@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
 import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
-import { EXTERNAL_LINKS } from '../../core/platform/external-links';
+import { EXTERNAL_LINKS, telLink } from '../../core/platform/external-links';
 import { ServerNotificationsService } from '../../core/push/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NEEDS_CONNECTION } from '../../core/ui/screen-code';
@@ -144,7 +144,8 @@ export class ReservationPage implements ViewWillEnter {
     }
     const agency = reservation.travel?.travelBase?.agency;
     if (agency?.confirmationCall) {
-      if (agency.phone) this.links.dial(`tel:${agency.phone}`);
+      const link = telLink(agency.phone);
+      if (link) this.links.dial(link);
       else void this.toasts.error('No se pudo contactar con el agencia');
       return;
     }
