@@ -222,6 +222,27 @@ test.describe('header', () => {
     await expect(help(page)).toHaveCount(0);
   });
 
+  test('a new toast takes the place of the one on screen, above the tab bar', async ({ page }) => {
+    await description(page).fill('abcd');
+    await phone(page).fill('55123456');
+    await help(page).getByRole('button', { name: 'Enviar' }).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('La descripción debe tener al menos 5 caracteres.');
+
+    await description(page).fill('No encuentro mi reserva');
+    await help(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(toast).toHaveCount(1);
+    await expect(toast).toContainText('Su solicitud de ayuda ha sido enviada. Le responderemos en breve');
+    await expect(toast).toHaveAttribute('color', 'success');
+
+    const bar = await page.locator('app-navigation nav').boundingBox();
+    await expect
+      .poll(async () => (await toast.locator('.toast-wrapper').boundingBox())?.y ?? Infinity)
+      .toBeLessThan(bar!.y);
+    const shown = (await toast.locator('.toast-wrapper').boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(bar!.y);
+  });
+
   test('a refusal keeps the dialog open with what was typed', async ({ page }) => {
     await page.route(`${API}/help`, (route) =>
       route.fulfill({ status: 400, json: { error: true, message: 'Datos no válidos' } }),

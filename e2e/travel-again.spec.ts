@@ -182,6 +182,7 @@ test.describe('taking the trip along', () => {
     await details.getByRole('button', { name: 'Añadir al calendario' }).click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe(`viaje-${reservation.id}.ics`);
+    await expect(page.locator('ion-toast')).toHaveText('Evento descargado: ábrelo para añadirlo a tu calendario');
     const text = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString());
 
     // Unfolded, one property a line, as a calendar reads it.

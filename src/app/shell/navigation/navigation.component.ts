@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { homeOutline, readerOutline, ticketOutline } from '../../core/ui/first-screen-icons';
-import { NavBarService, NavTab } from '../../core/ui/nav-bar.service';
+import { NavBarService, NavTab, TAB_BAR_ID } from '../../core/ui/nav-bar.service';
 
 /** The first tab whose route occurs in the address; the first tab when none does. */
 export function activeTabFor(tabs: readonly NavTab[], address: string): string {
@@ -27,6 +27,7 @@ export class NavigationComponent {
   private readonly navBar = inject(NavBarService);
   private readonly nav = inject(NavController);
 
+  protected readonly barId = TAB_BAR_ID;
   protected readonly navBarShow = this.navBar.navBarShow;
   protected readonly tabs = this.navBar.tabs;
   private readonly active = signal(activeTabFor(this.tabs(), inject(Router).url));
