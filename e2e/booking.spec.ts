@@ -205,6 +205,49 @@ test.describe('booking', () => {
     expect(posts).toBe(0);
   });
 
+  test('an empty form says "Campo obligatorio" under every field and puts the focus on the first', async ({
+    page,
+    request,
+  }) => {
+    await openAsNewDevice(page);
+    const [trip] = await laterTrips(request);
+    const form = await openForm(page, trip, 2);
+    // The holder's Carnet ID and phone open the numeric keyboard, as the companion's do.
+    for (const label of ['Carnet ID', 'Telefono', 'Carnet ID Acompañante 1', 'Teléfono Acompañante 1']) {
+      await expect(field(form, label)).toHaveAttribute('inputmode', 'numeric');
+    }
+    await field(form, 'Telefono').pressSequentially('52a-3');
+    await expect(field(form, 'Telefono')).toHaveValue('523');
+    await field(form, 'Telefono').fill('');
+
+    await form.getByRole('button', { name: 'Reservar ahora' }).click();
+    await expect(form.locator('.field-message')).toHaveText(Array(8).fill('Campo obligatorio'));
+    await expect(field(form, 'Nombre')).toBeFocused();
+    await field(form, 'Nombre').fill('José');
+    await expect(form.locator('.field-message')).toHaveCount(7);
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`"Recordar…" and its words make a target at least 44 px tall at ${viewport.width}×${viewport.height}`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openAsNewDevice(page);
+      const [trip] = await laterTrips(request);
+      const form = await openForm(page, trip, 1);
+      const target = form.locator('label.remember');
+      const box = (await target.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      // A tap anywhere on that height, at the words' end, ticks the box.
+      await target.click({ position: { x: box.width - 4, y: 2 } });
+      await expect(form.getByLabel('Recordar los viajeros en este dispositivo')).toBeChecked();
+    });
+  }
+
   test('without a readable trip the form says so, offers the way back and sends nothing', async ({ page }) => {
     await openAsNewDevice(page);
     let posts = 0;

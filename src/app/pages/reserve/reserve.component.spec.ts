@@ -122,8 +122,9 @@ describe('ReserveComponent layout', () => {
       'Carnet ID Acompañante 2',
       'Teléfono Acompañante 2',
     ]);
-    expect(page.input('Carnet ID Acompañante 2').inputmode).toBe('numeric');
-    expect(page.input('Carnet ID').inputmode).not.toBe('numeric');
+    expect(page.inputs().map((field) => field.inputmode)).toEqual(
+      Array(3).fill(['text', 'text', 'numeric', 'numeric']).flat(),
+    );
     expect(page.text('.total-label, .total-amount')).toEqual(['Total a pagar', '3.600\u00A0CUP']);
     expect(page.text('ion-button.submit')).toEqual(['Reservar ahora']);
   });
@@ -187,13 +188,30 @@ describe('ReserveComponent without a usable trip', () => {
 });
 
 describe('ReserveComponent checks before sending', () => {
-  it('with every field empty sends nothing, shows no toast and marks every field red without a message', async () => {
+  it('with every field empty sends nothing, shows no toast, says "Campo obligatorio" under each field and focuses the first', async () => {
     const page = await setup();
+    const focused: string[] = [];
+    for (const input of page.inputs()) input.setFocus = async () => void focused.push(input.label ?? '');
     await page.press();
     expect(page.reservationPosts()).toEqual([]);
     expect(page.toasts.error).not.toHaveBeenCalled();
     expect(page.el.querySelectorAll('.field.marked-invalid')).toHaveLength(8);
-    expect(page.el.querySelectorAll('.length-message')).toHaveLength(0);
+    expect(page.text('.field-message')).toEqual(Array(8).fill('Campo obligatorio'));
+    expect(focused).toEqual(['Nombre']);
+  });
+
+  it('focuses the first empty field before a field of the wrong length, and the wrong length when none is empty', async () => {
+    const page = await setup({ query: { availabillity: '1', trip: JSON.stringify(sampleTrip()) } });
+    const focused: string[] = [];
+    for (const input of page.inputs()) input.setFocus = async () => void focused.push(input.label ?? '');
+    await page.enter('Nombre', 'Ana');
+    await page.enter('Apellidos', 'Pérez');
+    await page.enter('Carnet ID', '850');
+    await page.press();
+    expect(page.text('.field-message')).toEqual(['Debe tener 11 dígitos', 'Campo obligatorio']);
+    await page.enter('Telefono', '52345678');
+    await page.press();
+    expect(focused).toEqual(['Telefono', 'Carnet ID']);
   });
 
   it("gives each input the state classes Ionic's input draws by: untouched, then touched and invalid, then valid", async () => {
