@@ -26,6 +26,12 @@ async function expectPerson(form: Locator, person: Person, suffix = '') {
   await expect(field(form, `${phoneLabel}${suffix}`)).toHaveValue(person.phone);
 }
 
+/** 14:30 or 14:30:00 as the app writes hours: 2:30 PM. */
+function hour12(hour: string): string {
+  const [hours, minutes] = hour.split(':').map(Number);
+  return `${hours % 12 || 12}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Opens the form on a trip straight from its address, as the trip detail would. */
 async function openForm(page: Page, trip: ListedTrip | undefined, travellers: number): Promise<Locator> {
   const query = new URLSearchParams({ availabillity: String(travellers) });
@@ -64,7 +70,9 @@ test.describe('booking', () => {
     await fillPerson(form, HOLDER);
     await fillPerson(form, COMPANION, ' Acompañante 1');
     const posted = page.waitForRequest((sent) => sent.url() === `${API}/reservation` && sent.method() === 'POST');
+    const answered = page.waitForResponse((got) => got.url() === `${API}/reservation` && got.status() === 201);
     await form.getByRole('button', { name: 'Reservar ahora' }).click();
+    const created = (await (await answered).json()) as { code: string };
     expect((await posted).postData()).toBe(
       JSON.stringify({
         overwrite: false,
@@ -95,6 +103,18 @@ test.describe('booking', () => {
       '¿No puedes viajar? Cancela a tiempo o podrías ser suspendido.',
     );
     await expect(page.locator('app-navigation nav')).toHaveCount(0);
+    // Under the texts, what the answer booked.
+    const exitHour = (trip as unknown as { travelBase: { exitHour: string } }).travelBase.exitHour;
+    const day = new Intl.DateTimeFormat('es-ES', { timeZone: 'America/Havana', day: 'numeric', month: 'long' }).format(
+      new Date(trip.exitDate.date),
+    );
+    const when = `${day} · ${hour12(exitHour)}`;
+    await expect(confirmation.locator('.booked dd')).toHaveText([
+      created.code,
+      `${trip.travelBase.origin.name} → ${trip.travelBase.destiny.name}`,
+      when,
+      '2',
+    ]);
 
     await confirmation.getByRole('button', { name: 'Continuar' }).click();
     await expect(page).toHaveURL(/\/app\/home$/);
@@ -106,6 +126,7 @@ test.describe('booking', () => {
     await tab(page, 'Reservas').click();
     await expect(page).toHaveURL(/\/app\/reservations$/);
     await expect(tab(page, 'Reservas').locator('.dot')).toHaveCount(0);
+    await expect(shownScreen(page, 'app-reservation').locator('article.card .date')).toHaveText(when);
 
     const onServer = await reservationsOnServer(request, token);
     expect(onServer).toHaveLength(1);

@@ -54,7 +54,7 @@ test.describe('reservations', () => {
     await expect(card.locator('.route')).toHaveText(`${trip.travelBase.origin.name} → ${trip.travelBase.destiny.name}`);
     await expect(card.locator('.travellers')).toHaveText('2');
     await expect(card.locator('.amount')).toHaveText(`${trip.sellPrice * 2} CUP`);
-    await expect(card.locator('.date')).toHaveText(/^\d{1,2} de [a-z]+$/);
+    await expect(card.locator('.date')).toHaveText(/^\d{1,2} de [a-z]+ · \d{1,2}:\d{2} [AP]M$/);
     await expect(card.getByRole('button', { name: 'Cancelar' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Confirmar' })).toHaveCount(0);
 
@@ -227,7 +227,7 @@ test.describe('reservations when things go wrong', () => {
     await expect(card.locator('app-reservation-status')).toHaveText('Reservada');
     const [registered] = await reservationsOnServer(request, token);
     const today = new Intl.DateTimeFormat('es-ES', { timeZone: 'America/Havana', day: 'numeric', month: 'long' });
-    await expect(card.locator('.date')).toHaveText(today.format(new Date()));
+    await expect(card.locator('.date')).toHaveText(`${today.format(new Date())} · 9:30 PM`);
     expect(registered).toMatchObject({ state: 'Reservada' });
 
     await card.getByRole('button', { name: 'Confirmar' }).click();

@@ -171,18 +171,28 @@ describe('ReservationPage', () => {
               companions: [{ id: 1 }, { id: 2 }],
               travel: { ...reservation().travel, exitDate },
             }),
+            reservation({
+              id: 2,
+              travel: {
+                ...reservation().travel,
+                exitDate,
+                travelBase: { ...reservation().travel!.travelBase, exitHour: '14:30:00' },
+              },
+            }),
           ],
         },
       });
       await t.page.ionViewWillEnter();
       await t.render();
-      const [card] = t.cards();
+      const [card, withHour] = t.cards();
       const text = (selector: string) => card.querySelector(selector)?.textContent?.trim();
 
       expect(text('app-reservation-status')).toBe('Pagada');
       expect(card.querySelector('app-reservation-status .paid')).not.toBeNull();
       expect(ariaLabel(card.querySelector('.details'))).toBe('Ver detalles');
+      // Without a readable hour only the day shows.
       expect(text('.date')).toBe('5 de marzo');
+      expect(withHour.querySelector('.date')?.textContent?.trim()).toBe('5 de marzo · 2:30 PM');
       expect(text('.route')).toBe('La Habana → Trinidad');
       expect(text('.travellers')).toBe('3');
       expect(text('.amount')).toBe('750\u00A0CUP');

@@ -26,7 +26,6 @@ import {
   receiptOutline,
   ticketOutline,
 } from 'ionicons/icons';
-import { formatDayMonth } from '../../core/format/dates';
 import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { ServerNotificationsService } from '../../core/push/server-notifications.service';
@@ -39,6 +38,7 @@ import { ReservationStatusComponent } from '../../components/reservation-status/
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
 import { ReservationsStore } from '../../core/reservations/reservations.store';
+import { departureWhen } from '../../core/reservations/booked-summary';
 import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
@@ -57,6 +57,7 @@ interface ReservationCard {
   trackId: Identifier;
   holder: string;
   state: string;
+  /** The departure's day, with its hour in the app's hour format when the trip has one. */
   date: string;
   route: string;
   travellers: number;
@@ -325,7 +326,7 @@ function toCard(reservation: Reservation, index: number, now: Date): Reservation
     trackId: reservation.id ?? `#${index}`,
     holder: `${reservation.subjectName ?? ''} ${reservation.subjectLastName ?? ''}`,
     state: reservation.state ?? '',
-    date: formatDayMonth(reservation.travel?.exitDate),
+    date: departureWhen(reservation),
     route: `${base?.origin?.name ?? ''} → ${base?.destiny?.name ?? ''}`,
     travellers: travellerCount(reservation),
     amount: reservationAmount(reservation),

@@ -305,7 +305,10 @@ describe('ReserveComponent sending', () => {
     const loader = TestBed.inject(LoaderService);
     await fillHolder(page);
     await page.press();
-    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+    // An answer without code or trip: the confirmation shows empty places, and nothing personal travels.
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation', {
+      state: { booked: { code: '', route: ' → ', when: '', travellers: 1 } },
+    });
     expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
     expect(page.toasts.error).not.toHaveBeenCalled();
     expect(loader.loading()).toBe(false);
@@ -343,7 +346,7 @@ describe('ReserveComponent sending', () => {
     await page.press();
     expect(page.reservationPosts()).toHaveLength(2);
     expect(page.reservationPosts()[1].body).toBe(page.reservationPosts()[0].body);
-    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation', expect.anything());
   });
 
   it('sends once when pressed again while the request is in flight, with the loader shown meanwhile', async () => {
@@ -400,7 +403,7 @@ describe('ReserveComponent when a booking gets no answer', () => {
     await fillHolder(page);
     await page.press();
     expect(sent(page)).toEqual([POST, LIST]);
-    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation', expect.anything());
     expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
     expect(page.toasts.error).not.toHaveBeenCalled();
     expect(TestBed.inject(LoaderService).loading()).toBe(false);

@@ -29,6 +29,7 @@ import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RoutePath } from '../../core/routing/route-table';
+import { bookedSummary } from '../../core/reservations/booked-summary';
 import { FieldSetting, FormField, REQUIRED_MESSAGE, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
 import { LostBookingLookup, LostBookingOutcome } from './lost-booking';
@@ -281,6 +282,8 @@ export class ReserveComponent implements ViewWillEnter {
     logger.debug('Reservation created:', reservation);
     void this.notifications.loadNotifications();
     this.keepTravellers(body);
-    if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION);
+    // What was booked travels in the navigation's state, never in the address.
+    const booked = bookedSummary(reservation, this.companions.length + 1);
+    if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION, { state: { booked } });
   }
 }
