@@ -55,7 +55,6 @@ test.describe('layout and routes', () => {
     ['/app/reservations/details/42', 'Reservas', 'app-details-reservation'],
     ['/app/reservations', 'Reservas', 'app-reservation'],
     ['/app/wait-list', 'Lista de espera', 'app-wait-list'],
-    ['/app/notifications', 'Inicio', 'app-notifications'],
   ]) {
     test(`starting on ${path} highlights "${label}"`, async ({ page }) => {
       await page.goto(path);
@@ -91,6 +90,24 @@ test.describe('tab bar', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/app\/reservations$/);
     await expect(shownLabels(page)).toHaveText(['Lista de espera']);
+  });
+
+  test('the notifications belong to no tab; leaving them shows the tab they were opened from again', async ({
+    page,
+  }) => {
+    await page.goto('/app/notifications');
+    await expect(shownScreen(page, 'app-notifications')).toBeVisible();
+    await expect(tabBar(page).locator('[aria-current]')).toHaveCount(0);
+    await expect(shownLabels(page)).toHaveCount(0);
+
+    await tab(page, 'Reservas').click();
+    await expect(shownLabels(page)).toHaveText(['Reservas']);
+    await page.getByRole('button', { name: 'Notificaciones' }).click();
+    await expect(page).toHaveURL(/\/app\/notifications$/);
+    await expect(tabBar(page).locator('[aria-current]')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/reservations$/);
+    await expect(tab(page, 'Reservas')).toHaveAttribute('aria-current', 'page');
   });
 
   test("tapping the highlighted tab from a screen below it leads back to the tab's own screen", async ({ page }) => {

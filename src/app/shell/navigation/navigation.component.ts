@@ -1,20 +1,33 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, map } from 'rxjs';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { homeOutline, readerOutline, ticketOutline } from '../../core/ui/first-screen-icons';
 import { NavBarService, NavTab, TAB_BAR_ID } from '../../core/ui/nav-bar.service';
+import { RoutePath } from '../../core/routing/route-table';
 
 /** The first tab whose route occurs in the address; the first tab when none does. */
 export function activeTabFor(tabs: readonly NavTab[], address: string): string {
   return (tabs.find((tab) => address.includes(tab.route)) ?? tabs[0])?.name ?? '';
 }
 
+/** Screens that belong to no tab: while one is shown no tab is highlighted. */
+const SCREENS_OF_NO_TAB: readonly string[] = [RoutePath.NOTIFICATIONS];
+
+/** Whether the address shows a screen of no tab. */
+export function belongsToNoTab(address: string): boolean {
+  const path = address.split(/[?#]/)[0];
+  return SCREENS_OF_NO_TAB.some((screen) => path === screen || path.startsWith(`${screen}/`));
+}
+
 /**
  * The floating tab bar. The highlighted tab is read from the address once, when the bar is
- * created; afterwards only taps move it, so a back move or a screen moving on by itself leaves it.
+ * created; afterwards only taps move it, so a back move or a screen moving on by itself leaves it
+ * (a trip's or a reservation's details keep the tab they were opened from). A screen of no tab,
+ * the notifications, shows none highlighted while it is shown.
  */
 @Component({
   selector: 'app-navigation',
@@ -30,9 +43,17 @@ export class NavigationComponent {
   protected readonly barId = TAB_BAR_ID;
   protected readonly navBarShow = this.navBar.navBarShow;
   protected readonly tabs = this.navBar.tabs;
-  private readonly active = signal(activeTabFor(this.tabs(), inject(Router).url));
-  /** The `name` of the highlighted tab. */
-  readonly activeTab = this.active.asReadonly();
+  private readonly router = inject(Router);
+  private readonly active = signal(activeTabFor(this.tabs(), this.router.url));
+  private readonly onScreenOfNoTab = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => belongsToNoTab(event.urlAfterRedirects)),
+    ),
+    { initialValue: belongsToNoTab(this.router.url) },
+  );
+  /** The `name` of the highlighted tab; null on a screen of no tab. */
+  readonly activeTab = computed(() => (this.onScreenOfNoTab() ? null : this.active()));
 
   constructor() {
     addIcons({ homeOutline, ticketOutline, readerOutline });
