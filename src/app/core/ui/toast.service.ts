@@ -18,12 +18,13 @@ const LONG = 3500;
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private shown: HTMLIonToastElement | undefined;
   /** Toasts asked for at once are shown in the order asked, each waiting for the one before. */
   private queue: Promise<unknown> = Promise.resolve();
 
   present(message: string, color: ToastColor = 'primary', duration = 2000, extra: ToastOptions = {}): Promise<void> {
-    const next = this.queue.then(() => this.show({ ...this.options(message, color, duration), ...extra }));
+    const next = this.queue.then(async () =>
+      (await this.loadPresenter()).show({ ...this.options(message, color, duration), ...extra }),
+    );
     this.queue = next.catch(() => undefined);
     return next;
   }
@@ -46,19 +47,6 @@ export class ToastService {
     };
   }
 
-  /** The toast on screen goes before the next is made, so that the page never holds two. */
-  private async show(options: ToastOptions): Promise<void> {
-    const controller = await this.loadController();
-    await this.shown?.dismiss();
-    const tabBar = options.position === 'bottom' ? document.getElementById(TAB_BAR_ID) : null;
-    const toast = await controller.create(tabBar ? { positionAnchor: tabBar, ...options } : options);
-    this.shown = toast;
-    void toast.onDidDismiss().then(() => {
-      if (this.shown === toast) this.shown = undefined;
-    });
-    await toast.present();
-  }
-
   success(message: string, duration = LONG): Promise<void> {
     return this.present(message, 'success', duration);
   }
@@ -76,11 +64,11 @@ export class ToastService {
   }
 
   // Without a connection the toast code may not come; the next toast asks for it again.
-  private readonly loadController = loadOnce(() =>
+  private readonly loadPresenter = loadOnce(() =>
     Promise.all([import('./toast-code'), import('ionicons')]).then(([toast, ionicons]) => {
       toast.defineCustomElement();
       ionicons.addIcons({ close });
-      return toast.toastController;
+      return new toast.ToastPresenter(TAB_BAR_ID);
     }),
   );
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, map } from 'rxjs';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -45,18 +44,15 @@ export class NavigationComponent {
   protected readonly tabs = this.navBar.tabs;
   private readonly router = inject(Router);
   private readonly active = signal(activeTabFor(this.tabs(), this.router.url));
-  private readonly onScreenOfNoTab = toSignal(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map((event) => belongsToNoTab(event.urlAfterRedirects)),
-    ),
-    { initialValue: belongsToNoTab(this.router.url) },
-  );
+  private readonly onScreenOfNoTab = signal(belongsToNoTab(this.router.url));
   /** The `name` of the highlighted tab; null on a screen of no tab. */
   readonly activeTab = computed(() => (this.onScreenOfNoTab() ? null : this.active()));
 
   constructor() {
     addIcons({ homeOutline, ticketOutline, readerOutline });
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationEnd) this.onScreenOfNoTab.set(belongsToNoTab(event.urlAfterRedirects));
+    });
     // A reminder's button or a tapped notification opens a tab exactly as a tap on the bar does.
     this.navBar.tabOpened.pipe(takeUntilDestroyed()).subscribe((name) => {
       const tab = this.tabs().find((candidate) => candidate.name === name);
