@@ -111,6 +111,27 @@ const SCREENS: { name: string; open: (page: Page, device: Device) => Promise<Loc
     },
   },
   {
+    name: 'reservation form sent empty',
+    open: async (page, { trip }) => {
+      await page.goto(`/app/reserve?${tripQuery(trip)}`);
+      await shown(page, 'app-reserve').getByRole('button', { name: 'Reservar ahora' }).click();
+      return shown(page, 'app-reserve').getByText('Campo obligatorio').first();
+    },
+  },
+  {
+    name: 'confirmation of a booking',
+    open: async (page, { trip }) => {
+      await page.goto(`/app/reserve?${tripQuery(trip)}`);
+      const form = shown(page, 'app-reserve');
+      const holder = { Nombre: 'Luis', Apellidos: 'Soto Díaz', 'Carnet ID': '88110423456', Telefono: '53456789' };
+      for (const [label, value] of Object.entries(holder)) {
+        await form.getByLabel(label, { exact: true }).and(page.locator('input:not(.cloned-input)')).fill(value);
+      }
+      await form.getByRole('button', { name: 'Reservar ahora' }).click();
+      return shown(page, 'app-confirmation').locator('.booked');
+    },
+  },
+  {
     name: 'confirmation',
     open: async (page) => {
       await page.goto('/app/confirmation');

@@ -35,6 +35,12 @@ async function expectPerson(form: Locator, person: Person, suffix = '') {
   await expect(field(form, `${phoneLabel}${suffix}`)).toHaveValue(person.phone);
 }
 
+/** 14:30 or 14:30:00 as the app writes hours: 2:30 PM. */
+function hour12(hour: string): string {
+  const [hours, minutes] = hour.split(':').map(Number);
+  return `${hours % 12 || 12}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Opens the form on a trip straight from its address, as the trip detail would. */
 async function openForm(page: Page, trip: ListedTrip | undefined, travellers: number): Promise<Locator> {
   const query = new URLSearchParams({ availabillity: String(travellers) });
@@ -73,7 +79,9 @@ test.describe('booking', () => {
     await fillPerson(form, HOLDER);
     await fillPerson(form, COMPANION, ' Acompañante 1');
     const posted = page.waitForRequest((sent) => sent.url() === `${API}/reservation` && sent.method() === 'POST');
+    const answered = page.waitForResponse((got) => got.url() === `${API}/reservation` && got.status() === 201);
     await form.getByRole('button', { name: 'Reservar ahora' }).click();
+    const created = (await (await answered).json()) as { code: string };
     expect((await posted).postData()).toBe(
       JSON.stringify({
         overwrite: false,
@@ -104,6 +112,18 @@ test.describe('booking', () => {
       '¿No puedes viajar? Cancela a tiempo o podrías ser suspendido.',
     );
     await expect(page.locator('app-navigation nav')).toHaveCount(0);
+    // Under the texts, what the answer booked.
+    const exitHour = (trip as unknown as { travelBase: { exitHour: string } }).travelBase.exitHour;
+    const day = new Intl.DateTimeFormat('es-ES', { timeZone: 'America/Havana', day: 'numeric', month: 'long' }).format(
+      new Date(trip.exitDate.date),
+    );
+    const when = `${day} · ${hour12(exitHour)}`;
+    await expect(confirmation.locator('.booked dd')).toHaveText([
+      created.code,
+      `${trip.travelBase.origin.name} → ${trip.travelBase.destiny.name}`,
+      when,
+      '2',
+    ]);
 
     await confirmation.getByRole('button', { name: 'Continuar' }).click();
     await expect(page).toHaveURL(/\/app\/home$/);
@@ -115,6 +135,7 @@ test.describe('booking', () => {
     await tab(page, 'Reservas').click();
     await expect(page).toHaveURL(/\/app\/reservations$/);
     await expect(tab(page, 'Reservas').locator('.dot')).toHaveCount(0);
+    await expect(shownScreen(page, 'app-reservation').locator('article.card .date')).toHaveText(when);
 
     const onServer = await reservationsOnServer(request, token);
     expect(onServer).toHaveLength(1);
@@ -218,6 +239,49 @@ test.describe('booking', () => {
     await expect(form.locator('.field.marked-valid')).toHaveCount(4);
     expect(posts).toBe(0);
   });
+
+  test('an empty form says "Campo obligatorio" under every field and puts the focus on the first', async ({
+    page,
+    request,
+  }) => {
+    await openAsNewDevice(page);
+    const [trip] = await laterTrips(request);
+    const form = await openForm(page, trip, 2);
+    // The holder's Carnet ID and phone open the numeric keyboard, as the companion's do.
+    for (const label of ['Carnet ID', 'Telefono', 'Carnet ID Acompañante 1', 'Teléfono Acompañante 1']) {
+      await expect(field(form, label)).toHaveAttribute('inputmode', 'numeric');
+    }
+    await field(form, 'Telefono').pressSequentially('52a-3');
+    await expect(field(form, 'Telefono')).toHaveValue('523');
+    await field(form, 'Telefono').fill('');
+
+    await form.getByRole('button', { name: 'Reservar ahora' }).click();
+    await expect(form.locator('.field-message')).toHaveText(Array(8).fill('Campo obligatorio'));
+    await expect(field(form, 'Nombre')).toBeFocused();
+    await field(form, 'Nombre').fill('José');
+    await expect(form.locator('.field-message')).toHaveCount(7);
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`"Recordar…" and its words make a target at least 44 px tall at ${viewport.width}×${viewport.height}`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openAsNewDevice(page);
+      const [trip] = await laterTrips(request);
+      const form = await openForm(page, trip, 1);
+      const target = form.locator('label.remember');
+      const box = (await target.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      // A tap anywhere on that height, at the words' end, ticks the box.
+      await target.click({ position: { x: box.width - 4, y: 2 } });
+      await expect(form.getByLabel('Recordar los viajeros en este dispositivo')).toBeChecked();
+    });
+  }
 
   test('without a readable trip the form says so, offers the way back and sends nothing', async ({ page }) => {
     await openAsNewDevice(page);

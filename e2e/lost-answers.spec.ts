@@ -28,7 +28,9 @@ test.describe('a confirm or a cancel whose answer does not come back', () => {
     ['answer lost', 'Confirmada', null],
     ['never sent', 'Reservada', 'Error al confirmar la reserva'],
   ] as const) {
-    test(`confirm, ${loss}: the card shows "${state}"${error ? ' and the error' : ', no error'}`, async ({ page }) => {
+    test(`confirm, ${loss}: the card shows "${state}"${error ? ' and the error' : ' and "Reserva confirmada"'}`, async ({
+      page,
+    }) => {
       // The demo code registers once per database: this test has a server of its own.
       const server = new OwnServer(await freePort(), { SENDARO_DEMO: '1' });
       await server.start();
@@ -46,8 +48,8 @@ test.describe('a confirm or a cancel whose answer does not come back', () => {
         await lose(page, /^\/reservation\/\d+\/confirm$/, loss, server.origin);
         await card(page).getByRole('button', { name: 'Confirmar' }).click();
         await expect(card(page).locator('app-reservation-status')).toHaveText(state);
-        if (error) await expect(toast(page)).toContainText(error);
-        else await expect(toast(page)).toHaveCount(0);
+        // The server confirmed it: the success toast, in place of the registration's.
+        await expect(toast(page)).toHaveText(error ?? 'Reserva confirmada');
         const onServer = await fetch(`${server.origin}/reservation/filter`, {
           headers: { Authorization: `Bearer ${token}` },
         });

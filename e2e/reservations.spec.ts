@@ -55,7 +55,7 @@ test.describe('reservations', () => {
     await expect(card.locator('.route')).toHaveText(`${trip.travelBase.origin.name} → ${trip.travelBase.destiny.name}`);
     await expect(card.locator('.travellers')).toHaveText('2');
     await expect(card.locator('.amount')).toHaveText(`${trip.sellPrice * 2} CUP`);
-    await expect(card.locator('.date')).toHaveText(/^\d{1,2} de [a-z]+$/);
+    await expect(card.locator('.date')).toHaveText(/^\d{1,2} de [a-z]+ · \d{1,2}:\d{2} [AP]M$/);
     await expect(card.getByRole('button', { name: 'Cancelar' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Confirmar' })).toHaveCount(0);
 
@@ -180,15 +180,40 @@ test.describe('reservations', () => {
     expect(onServer).toMatchObject({ subjectName: 'María', state: 'Confirmada' });
   });
 
-  test('a code the server does not know shows the error and closes the dialog', async ({ page }) => {
+  test('a code the server does not know says so and closes the dialog', async ({ page }) => {
     await openAsNewDevice(page);
     const screen = await registerOnEmptyList(page, 'NO-EXISTE');
-    await expect(page.locator('ion-toast')).toContainText('Error al registrar la reserva');
+    await expect(page.locator('ion-toast')).toHaveText('No existe una reserva con ese código');
     await expect(dialog(page)).toHaveCount(0);
     await expect(screen.locator('article.card')).toHaveCount(0);
   });
-});
 
+  test('a registered code says so and brings its card, out of sight below three others, into view for a moment', async ({
+    page,
+    request,
+  }) => {
+    const token = await openAsNewDevice(page);
+    for (const pick of [34, 35, 36]) await bookWithCompanion(request, token, pick);
+    await page.goto('/app/reservations');
+    const screen = listScreen(page);
+    await expect(screen.locator('article.card')).toHaveCount(3);
+
+    await screen.getByRole('button', { name: 'Codigo' }).click();
+    await dialog(page).getByPlaceholder('Codigo de la reserva').fill('DEMO-PAGADA');
+    await dialog(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveText('Reserva registrada');
+    await expect(toast).toHaveAttribute('color', 'success');
+
+    // Made at the agency before the three: listed last.
+    const registered = screen.locator('article.card').last();
+    await expect(registered.locator('.holder')).toHaveText('Alejandro Martínez Díaz');
+    await expect(registered).toHaveClass(/marked/);
+    await expect(registered).toBeInViewport({ ratio: 1 });
+    await expect(registered).not.toHaveClass(/marked/, { timeout: 4000 });
+  });
+});
 /** Every request to the API fails as it does when the server is down, until `restore` is called. */
 async function serverDown(page: Page): Promise<{ restore: () => Promise<void> }> {
   const pattern = `${API}/**`;
@@ -205,12 +230,14 @@ test.describe('reservations when things go wrong', () => {
     await expect(card.locator('.holder')).toHaveText('Osmany Hernández Vega');
     await expect(card.locator('app-reservation-status')).toHaveText('Reservada');
     const [registered] = await reservationsOnServer(request, token);
-    await expect(card.locator('.date')).toHaveText(formatDayMonth(todayInHavana()));
+    await expect(card.locator('.date')).toHaveText(`${formatDayMonth(todayInHavana())} · 9:30 PM`);
     expect(registered).toMatchObject({ state: 'Reservada' });
 
     await card.getByRole('button', { name: 'Confirmar' }).click();
     await expect(card.locator('app-reservation-status')).toHaveText('Confirmada');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveText('Reserva confirmada');
+    await expect(toast).toHaveAttribute('color', 'success');
     const [onServer] = await reservationsOnServer(request, token);
     expect(onServer).toMatchObject({ id: registered.id, state: 'Confirmada' });
   });

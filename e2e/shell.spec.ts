@@ -55,7 +55,6 @@ test.describe('layout and routes', () => {
     ['/app/reservations/details/42', 'Reservas', 'app-details-reservation'],
     ['/app/reservations', 'Reservas', 'app-reservation'],
     ['/app/wait-list', 'Lista de espera', 'app-wait-list'],
-    ['/app/notifications', 'Inicio', 'app-notifications'],
   ]) {
     test(`starting on ${path} highlights "${label}"`, async ({ page }) => {
       await page.goto(path);
@@ -91,6 +90,24 @@ test.describe('tab bar', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/app\/reservations$/);
     await expect(shownLabels(page)).toHaveText(['Lista de espera']);
+  });
+
+  test('the notifications belong to no tab; leaving them shows the tab they were opened from again', async ({
+    page,
+  }) => {
+    await page.goto('/app/notifications');
+    await expect(shownScreen(page, 'app-notifications')).toBeVisible();
+    await expect(tabBar(page).locator('[aria-current]')).toHaveCount(0);
+    await expect(shownLabels(page)).toHaveCount(0);
+
+    await tab(page, 'Reservas').click();
+    await expect(shownLabels(page)).toHaveText(['Reservas']);
+    await page.getByRole('button', { name: 'Notificaciones' }).click();
+    await expect(page).toHaveURL(/\/app\/notifications$/);
+    await expect(tabBar(page).locator('[aria-current]')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/reservations$/);
+    await expect(tab(page, 'Reservas')).toHaveAttribute('aria-current', 'page');
   });
 
   test("tapping the highlighted tab from a screen below it leads back to the tab's own screen", async ({ page }) => {
@@ -220,6 +237,27 @@ test.describe('header', () => {
       'Su solicitud de ayuda ha sido enviada. Le responderemos en breve',
     );
     await expect(help(page)).toHaveCount(0);
+  });
+
+  test('a new toast takes the place of the one on screen, above the tab bar', async ({ page }) => {
+    await description(page).fill('abcd');
+    await phone(page).fill('55123456');
+    await help(page).getByRole('button', { name: 'Enviar' }).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('La descripción debe tener al menos 5 caracteres.');
+
+    await description(page).fill('No encuentro mi reserva');
+    await help(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect(toast).toHaveCount(1);
+    await expect(toast).toContainText('Su solicitud de ayuda ha sido enviada. Le responderemos en breve');
+    await expect(toast).toHaveAttribute('color', 'success');
+
+    const bar = await page.locator('app-navigation nav').boundingBox();
+    await expect
+      .poll(async () => (await toast.locator('.toast-wrapper').boundingBox())?.y ?? Infinity)
+      .toBeLessThan(bar!.y);
+    const shown = (await toast.locator('.toast-wrapper').boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(bar!.y);
   });
 
   test('a refusal keeps the dialog open with what was typed', async ({ page }) => {

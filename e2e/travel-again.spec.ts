@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatDayMonthShort } from '../src/app/core/format/dates';
 import { API, bookOnServer, listedTrips, tripsWithSeats, type ListedTrip, type Person } from './support/api';
-import { chooseProvince, field, openAsNewDevice, searchFromHome, shownScreen, todayInHavana } from './support/app';
+import {
+  chooseProvince,
+  field,
+  offlineWorkerReady,
+  openAsNewDevice,
+  searchFromHome,
+  shownScreen,
+  todayInHavana,
+} from './support/app';
 
 const HOLDER: Person = { name: 'Marta', lastName: 'Gómez Ruiz', ci: '90020212345', phone: '52111222' };
 const SON: Person = { name: 'Pablo', lastName: 'Gómez Gómez', ci: '15030312345', phone: '53111222' };
@@ -73,6 +81,70 @@ test.describe('booking again', () => {
     await page.reload();
     await expect(shownScreen(page, 'app-reserve').getByRole('heading', { name: 'Datos para reservar' })).toBeVisible();
     await expect(page.locator('app-saved-travellers li')).toHaveCount(0);
+  });
+
+  test('a ticked box stays ticked; unticking asks first, and "Olvidar" or "Olvidar todos" leave no copy', async ({
+    page,
+    request,
+  }) => {
+    await openAsNewDevice(page);
+    const trips = (await ownTrips(request)).filter((trip) => trip.availabillityReal >= 2);
+    const [trip, laterTrip] = trips.slice(-2);
+    // The server takes one booking of a holder per departure.
+    const bookTwo = async (on: ListedTrip) => {
+      const form = await openForm(page, on, 2);
+      await fillPerson(form, HOLDER);
+      await fillPerson(form, SON, ' Acompañante 1');
+      await form.getByLabel(REMEMBER).check();
+      await book(page, form);
+    };
+    const kept = () =>
+      page.evaluate(() => [localStorage.getItem('saved_travellers'), localStorage.getItem('remember_travellers')]);
+    const question = page.locator('ion-alert');
+
+    await bookTwo(trip);
+    let form = await openForm(page, trip, 1);
+    await expect(form.getByLabel(REMEMBER)).toBeChecked();
+    await expect(chips(form)).toHaveCount(2);
+
+    await form.getByLabel(REMEMBER).click();
+    await expect(question.locator('.alert-title')).toHaveText('¿Olvidar los viajeros guardados en este dispositivo?');
+    await expect(question.locator('.alert-button')).toHaveText(['Cancelar', 'Olvidar']);
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(form.getByLabel(REMEMBER)).toBeChecked();
+    await expect(chips(form)).toHaveCount(2);
+
+    await form.getByLabel(REMEMBER).click();
+    await question.getByRole('button', { name: 'Olvidar' }).click();
+    await expect(form.getByLabel(REMEMBER)).not.toBeChecked();
+    await expect(chips(form)).toHaveCount(0);
+    expect(await kept()).toEqual([null, 'false']);
+    await page.reload();
+    form = shownScreen(page, 'app-reserve');
+    await expect(form.getByRole('heading', { name: 'Datos para reservar' })).toBeVisible();
+    await expect(form.getByLabel(REMEMBER)).not.toBeChecked();
+    await expect(chips(form)).toHaveCount(0);
+
+    await bookTwo(laterTrip);
+    form = await openForm(page, trip, 1);
+    await form.getByRole('button', { name: 'Olvidar todos' }).click();
+    await question.getByRole('button', { name: 'Olvidar' }).click();
+    await expect(chips(form)).toHaveCount(0);
+    expect((await kept())[0]).toBeNull();
+
+    // The offline worker keeps the app's files; no copy of a traveller is among them.
+    await offlineWorkerReady(page);
+    const cachedTexts = await page.evaluate(async () => {
+      const texts: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const key of await cache.keys()) texts.push(await (await cache.match(key))!.text());
+      }
+      return texts;
+    });
+    expect(cachedTexts.length).toBeGreaterThan(0);
+    expect(cachedTexts.filter((text) => text.includes(HOLDER.ci) || text.includes(SON.ci))).toEqual([]);
   });
 
   test('a three-traveller form filled from chips books the same body as typed', async ({ page, request }) => {
@@ -198,6 +270,7 @@ test.describe('taking the trip along', () => {
     await details.getByRole('button', { name: 'Añadir al calendario' }).click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe(`viaje-${reservation.id}.ics`);
+    await expect(page.locator('ion-toast')).toHaveText('Evento descargado: ábrelo para añadirlo a tu calendario');
     const text = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString());
 
     // Unfolded, one property a line, as a calendar reads it.

@@ -1,4 +1,4 @@
-import { FileExport } from '../app/core/platform/file-export';
+import { ExportOutcome, FileExport } from '../app/core/platform/file-export';
 import { Clipboard, ShareOutcome, TextShare } from '../app/core/platform/text-share';
 
 /** A share sheet that answers as the test says and keeps what it was given. */
@@ -24,9 +24,11 @@ export class FakeClipboard implements Clipboard {
 export class FakeFileExport implements FileExport {
   readonly files: { name: string; text: string; mimeType: string }[] = [];
   failure?: Error;
+  outcome: ExportOutcome = 'downloaded';
 
-  async exportFile(name: string, text: string, mimeType: string): Promise<void> {
+  async exportFile(name: string, text: string, mimeType: string): Promise<ExportOutcome> {
     if (this.failure) throw this.failure;
     this.files.push({ name, text, mimeType });
+    return this.outcome;
   }
 }

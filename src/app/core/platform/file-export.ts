@@ -1,16 +1,19 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+/** Where an exported file went: the web's downloads, or a phone's share sheet. */
+export type ExportOutcome = 'downloaded' | 'shared';
+
 /** A file the app made, handed to the traveller: downloaded on the web, offered to the share sheet on phones. */
 export interface FileExport {
-  exportFile(name: string, text: string, mimeType: string): Promise<void>;
+  exportFile(name: string, text: string, mimeType: string): Promise<ExportOutcome>;
 }
 
 /** The web: a download of the text under `name`. */
 export class DownloadFileExport implements FileExport {
   constructor(private readonly doc: Document = document) {}
 
-  async exportFile(name: string, text: string, mimeType: string): Promise<void> {
+  async exportFile(name: string, text: string, mimeType: string): Promise<ExportOutcome> {
     const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
     const link = this.doc.createElement('a');
     link.href = url;
@@ -21,6 +24,7 @@ export class DownloadFileExport implements FileExport {
     link.remove();
     // The download has taken the address by the next task.
     setTimeout(() => URL.revokeObjectURL(url));
+    return 'downloaded';
   }
 }
 
@@ -34,9 +38,10 @@ export interface NativeFilePlugins {
 export class ShareSheetFileExport implements FileExport {
   constructor(private readonly plugins: NativeFilePlugins = capacitorFilePlugins()) {}
 
-  async exportFile(name: string, text: string): Promise<void> {
+  async exportFile(name: string, text: string): Promise<ExportOutcome> {
     const uri = await this.plugins.writeCacheFile(name, text);
     await this.plugins.shareFiles(name, [uri]);
+    return 'shared';
   }
 }
 

@@ -51,7 +51,7 @@ describe('a calendar file on phones', () => {
       },
     };
     const exporter: FileExport = new ShareSheetFileExport(plugins);
-    await exporter.exportFile('viaje-42.ics', 'BEGIN:VCALENDAR', 'text/calendar');
+    expect(await exporter.exportFile('viaje-42.ics', 'BEGIN:VCALENDAR', 'text/calendar')).toBe('shared');
     expect(calls).toEqual([
       ['write', 'viaje-42.ics', 'BEGIN:VCALENDAR'],
       ['share', 'viaje-42.ics', ['file:///cache/viaje-42.ics']],

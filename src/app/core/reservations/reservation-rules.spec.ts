@@ -1,5 +1,6 @@
 import { Reservation } from '../models';
 import {
+  isUnknownCodeRefusal,
   canConfirmToday,
   canMakeOperation,
   cancelMessage,
@@ -358,4 +359,20 @@ describe('the day rules for trips as the server dates them: the local day at 00:
     expect(canConfirmToday(trip.exitDate, dayAfter), 'confirm the day after').toBe(false);
     expect(reservationActions(reservation, dayAfter).cancel, 'cancel the day after').toBe(false);
   });
+});
+
+describe('a code registration refused for an unknown code', () => {
+  it.each([
+    [{ error: true, message: 'No existe una reserva con ese código' }, true],
+    [{ error: true, message: 'NO EXISTE UNA RESERVA CON ESE CODIGO' }, true],
+    [{ error: true, message: 'Código no encontrado' }, true],
+    // A 404 of a route the server lacks is no word about the code.
+    [{ error: true, message: 'Recurso no encontrado' }, false],
+    [{ error: true, message: 'El código de la reserva debe tener entre 1 y 16 caracteres' }, false],
+    [{ error: true, message: 'Demasiadas solicitudes' }, false],
+    [{ error: true }, false],
+    [{ message: 'No existe una reserva con ese código' }, false],
+    ['No existe una reserva con ese código', false],
+    [null, false],
+  ])('%j → %s', (answer, unknown) => expect(isUnknownCodeRefusal(answer)).toBe(unknown));
 });

@@ -1,6 +1,6 @@
 import { isSameLocalDay, parseDate } from '../format/dates';
 import { formatPlainCup } from '../format/money';
-import { Identifier, Reservation, ReservationFilter, ReservationState } from '../models';
+import { Identifier, Reservation, ReservationFilter, ReservationState, isErrorBody } from '../models';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -102,4 +102,14 @@ export function reservationFilter(deviceId: Identifier, id?: Identifier): Reserv
     'relations[2]': 'agency',
   } as const;
   return id === undefined ? { deviceId, ...relations } : { id, deviceId, ...relations };
+}
+
+/**
+ * Whether a refusal of a code registration says the server knows no such code. Its answer carries
+ * no status, only the message ("No existe una reserva con ese código"), read without case or accents.
+ */
+export function isUnknownCodeRefusal(answer: unknown): boolean {
+  if (!isErrorBody(answer) || typeof answer.message !== 'string') return false;
+  const message = answer.message.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return message.includes('codigo') && /no existe|no encontrad/.test(message);
 }

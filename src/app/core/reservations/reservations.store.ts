@@ -3,7 +3,7 @@ import { ReservationService } from '../api/reservation.service';
 import { AuthService } from '../auth/auth.service';
 import { LoginGate } from '../auth/login-gate.service';
 import { Identifier, Reservation, ReservationState, TokenClaims, isErrorBody, isRecord } from '../models';
-import { reservationFilter, sortNewestFirst } from './reservation-rules';
+import { isUnknownCodeRefusal, reservationFilter, sortNewestFirst } from './reservation-rules';
 import { SavedReservationsService } from './saved-reservations.service';
 import { logger } from '../logging/logger';
 
@@ -18,6 +18,9 @@ export interface ShownReservations {
 
 /** How a confirm or a cancel ended: done, refused by the server, or sent without an answer. */
 export type ActionOutcome = 'done' | 'refused' | 'no-answer';
+
+/** How a code registration ended: an action's outcomes, a code the server does not know, or an empty answer. */
+export type RegisterOutcome = ActionOutcome | 'unknown-code' | 'empty';
 
 /**
  * This phone's reservations: the list and one reservation's details from the server or, when a
@@ -135,22 +138,26 @@ export class ReservationsStore {
   }
 
   /**
-   * Sends a reservation code. 'done' when the server took it (the caller reloads the list, and the
-   * copy with it), 'refused' on a refusal, 'no-answer' without one; an empty answer changes nothing.
+   * Sends a reservation code. 'done' when the server took it, with the registered reservation's id
+   * when the answer names it (the caller reloads the list, and the copy with it); 'unknown-code'
+   * when the server knows no such code, 'refused' on another refusal, 'no-answer' without one; an
+   * empty answer changes nothing.
    */
-  async registerCode(code: string): Promise<ActionOutcome | 'empty'> {
+  async registerCode(code: string): Promise<{ outcome: RegisterOutcome; id?: Identifier }> {
     let answer: unknown;
     try {
       answer = await this.api.reserveByCode(code);
     } catch (error) {
       logger.warn('Error al registrar la reserva:', error);
-      return 'no-answer';
+      return { outcome: 'no-answer' };
     }
     if (isErrorBody(answer)) {
       logger.warn('Error al registrar la reserva:', answer.message);
-      return 'refused';
+      return { outcome: isUnknownCodeRefusal(answer) ? 'unknown-code' : 'refused' };
     }
-    return isEmptyBody(answer) ? 'empty' : 'done';
+    if (isEmptyBody(answer)) return { outcome: 'empty' };
+    const id: unknown = isRecord(answer) ? answer['id'] : undefined;
+    return { outcome: 'done', id: typeof id === 'number' || typeof id === 'string' ? id : undefined };
   }
 }
 

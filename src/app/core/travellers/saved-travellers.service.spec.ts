@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStore } from '../../../testing/fake-http';
+import { MemoryStore, PeekableMemoryStore } from '../../../testing/fake-http';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SavedTraveller, mergeTravellers } from './saved-travellers';
 import { SavedTravellersService } from './saved-travellers.service';
@@ -97,5 +97,48 @@ describe('SavedTravellersService', () => {
     const { service } = setup(store);
     await service.load();
     expect(service.travellers()).toEqual([]);
+  });
+
+  describe('the choice to keep them', () => {
+    it.each([
+      { stored: 'true', kept: false, byDefault: false, choice: true },
+      { stored: 'false', kept: false, byDefault: true, choice: false },
+      { stored: null, kept: false, byDefault: false, choice: false },
+      { stored: null, kept: false, byDefault: true, choice: true },
+      // Kept before the choice itself was kept: they were kept because it was ticked.
+      { stored: null, kept: true, byDefault: false, choice: true },
+      { stored: 'garbled', kept: false, byDefault: true, choice: true },
+    ])('stored $stored, travellers kept $kept, default $byDefault → $choice', async (row) => {
+      const store = new PeekableMemoryStore();
+      if (row.stored !== null) store.values.set('remember_travellers', row.stored);
+      if (row.kept) store.values.set('saved_travellers', JSON.stringify([person('1')]));
+      const { service } = setup(store);
+      expect(service.peekChoice()).toBe(row.stored === 'true' ? true : row.stored === 'false' ? false : null);
+      expect(await service.loadChoice(row.byDefault)).toBe(row.choice);
+    });
+
+    it('not to keep them leaves no copy behind: store and memory, also of travellers kept before', async () => {
+      const store = new MemoryStore();
+      store.values.set('remember_travellers', 'false');
+      store.values.set('saved_travellers', JSON.stringify([person('1')]));
+      const { service } = setup(store);
+      await service.load();
+      expect(await service.loadChoice(true)).toBe(false);
+      expect([...store.values.keys()]).toEqual(['remember_travellers']);
+      expect(service.travellers()).toEqual([]);
+
+      await service.choose(true);
+      await service.remember([person('2')]);
+      await service.choose(false);
+      expect(store.values).toEqual(new Map([['remember_travellers', 'false']]));
+      expect(service.travellers()).toEqual([]);
+    });
+
+    it('forgetting all waits for a booking save beside it, and leaves nothing', async () => {
+      const { store, service } = setup();
+      await Promise.all([service.remember([person('1'), person('2')]), service.forgetAll()]);
+      expect(service.travellers()).toEqual([]);
+      expect(store.values.has('saved_travellers')).toBe(false);
+    });
   });
 });

@@ -2,6 +2,9 @@ import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { RoutePath } from '../routing/route-table';
 
+/** The element id of the floating tab bar, above which the bottom toasts stand. */
+export const TAB_BAR_ID = 'sendaro-tab-bar';
+
 export interface NavTab {
   /** The tab's key; badges are set by it. */
   name: string;

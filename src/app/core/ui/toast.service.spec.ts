@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TAB_BAR_ID } from './nav-bar.service';
 import { ToastService } from './toast.service';
 
 type ShownToast = HTMLElement & {
@@ -49,5 +50,52 @@ describe('ToastService', () => {
       TestBed.inject(ToastService).present('Arriba', 'success', 3500, { position: 'top', buttons: [] }),
     );
     expect([toast.position, toast.buttons]).toEqual(['top', []]);
+  });
+});
+
+describe('ToastService, one toast at a time', () => {
+  const onScreen = () =>
+    [...document.querySelectorAll<ShownToast>('ion-toast')]
+      .filter((toast) => !toast.classList.contains('overlay-hidden'))
+      .map((toast) => toast.message);
+
+  // Each test's service is new: the toasts of earlier tests are not its own.
+  beforeEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
+  afterEach(() => document.getElementById(TAB_BAR_ID)?.remove());
+
+  it('dismisses the toast on screen when a new one comes', async () => {
+    const toasts = TestBed.inject(ToastService);
+    await toasts.error('Sin conexión');
+    expect(onScreen()).toEqual(['Sin conexión']);
+    await toasts.success('Solicitud enviada');
+    await vi.waitFor(() => expect(onScreen()).toEqual(['Solicitud enviada']));
+  });
+
+  it('shows toasts asked for at once in the order asked, leaving the last on screen', async () => {
+    const toasts = TestBed.inject(ToastService);
+    const presented: string[] = [];
+    document.addEventListener('ionToastWillPresent', (event) => presented.push((event.target as ShownToast).message));
+    await Promise.all([toasts.info('uno'), toasts.warning('dos'), toasts.error('tres')]);
+    expect(presented).toEqual(['uno', 'dos', 'tres']);
+    await vi.waitFor(() => expect(onScreen()).toEqual(['tres']));
+  });
+
+  it('stands a bottom toast above the tab bar while the bar is shown; a top toast keeps its place', async () => {
+    const toasts = TestBed.inject(ToastService);
+    const anchors: [string, unknown][] = [];
+    document.addEventListener('ionToastWillPresent', (event) => {
+      const toast = event.target as HTMLIonToastElement;
+      anchors.push([toast.message as string, toast.positionAnchor ?? null]);
+    });
+    await toasts.info('Sin barra');
+    const bar = Object.assign(document.createElement('nav'), { id: TAB_BAR_ID });
+    document.body.append(bar);
+    await toasts.info('Con barra');
+    await toasts.present('Arriba', 'success', 3500, { position: 'top' });
+    expect(anchors).toEqual([
+      ['Sin barra', null],
+      ['Con barra', bar],
+      ['Arriba', null],
+    ]);
   });
 });

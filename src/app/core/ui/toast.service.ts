@@ -5,25 +5,32 @@ import type { ToastOptions } from '@ionic/core/components';
 import { close } from './first-screen-icons';
 import { loadOnce } from '../load-once';
 import { logger } from '../logging/logger';
+import { TAB_BAR_ID } from './nav-bar.service';
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger';
 
 const LONG = 3500;
 
 /**
- * Toasts at the bottom of the screen with one dismiss button. Ionic's toast is loaded on the
- * first toast, so the first screen does not download it.
+ * Toasts at the bottom of the screen with one dismiss button, one at a time: a new toast first
+ * dismisses the one on screen. A bottom toast stands above the tab bar while the bar is shown.
+ * Ionic's toast is loaded on the first toast, so the first screen does not download it.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  async present(
-    message: string,
-    color: ToastColor = 'primary',
-    duration = 2000,
-    extra: ToastOptions = {},
-  ): Promise<void> {
-    const controller = await this.loadController();
-    const toast = await controller.create({
+  /** Toasts asked for at once are shown in the order asked, each waiting for the one before. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  present(message: string, color: ToastColor = 'primary', duration = 2000, extra: ToastOptions = {}): Promise<void> {
+    const next = this.queue.then(async () =>
+      (await this.loadPresenter()).show({ ...this.options(message, color, duration), ...extra }),
+    );
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private options(message: string, color: ToastColor, duration: number): ToastOptions {
+    return {
       message,
       color,
       duration,
@@ -37,9 +44,7 @@ export class ToastService {
           handler: () => logger.debug('Toast closed'),
         },
       ],
-      ...extra,
-    });
-    await toast.present();
+    };
   }
 
   success(message: string, duration = LONG): Promise<void> {
@@ -59,11 +64,11 @@ export class ToastService {
   }
 
   // Without a connection the toast code may not come; the next toast asks for it again.
-  private readonly loadController = loadOnce(() =>
+  private readonly loadPresenter = loadOnce(() =>
     Promise.all([import('./toast-code'), import('ionicons')]).then(([toast, ionicons]) => {
       toast.defineCustomElement();
       ionicons.addIcons({ close });
-      return toast.toastController;
+      return new toast.ToastPresenter(TAB_BAR_ID);
     }),
   );
 }

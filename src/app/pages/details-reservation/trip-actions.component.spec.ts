@@ -47,12 +47,17 @@ describe('TripActionsComponent', () => {
     expect(page.toasts.info.mock.calls).toEqual(toasts);
   });
 
-  it('hands the calendar file over as viaje-{id}.ics', async () => {
+  it.each([
+    { outcome: 'downloaded' as const, toasts: [['Evento descargado: ábrelo para añadirlo a tu calendario']] },
+    { outcome: 'shared' as const, toasts: [] },
+  ])('hands the calendar file over as viaje-{id}.ics, saying where a download went: $outcome', async (expected) => {
     const page = await setup();
+    page.files.outcome = expected.outcome;
     await page.actions.addToCalendar();
     expect(page.files.files).toEqual([
       { name: 'viaje-42.ics', text: expect.stringContaining('SUMMARY:Viaje a Matanzas'), mimeType: 'text/calendar' },
     ]);
+    expect(page.toasts.info.mock.calls).toEqual(expected.toasts);
   });
 
   it('says so when the file cannot be handed over, and nothing for a dismissed sheet', async () => {

@@ -15,6 +15,8 @@ import { logger } from '../../core/logging/logger';
 export const COPIED_TOAST = 'Copiado al portapapeles';
 export const CALENDAR_FAILED = 'No se pudo crear el evento del calendario';
 export const SHARE_FAILED = 'No se pudo compartir la reserva';
+/** The web's download shows nothing by itself on a phone's browser. */
+export const CALENDAR_DOWNLOADED = 'Evento descargado: ábrelo para añadirlo a tu calendario';
 
 /** Takes the trip along: into the phone's calendar, or as a text to the companions. */
 @Component({
@@ -63,7 +65,8 @@ export class TripActionsComponent {
     const reservation = this.reservation();
     try {
       const text = await tripCalendar(reservation);
-      await this.files.exportFile(calendarFileName(reservation), text, 'text/calendar');
+      const outcome = await this.files.exportFile(calendarFileName(reservation), text, 'text/calendar');
+      if (outcome === 'downloaded') void this.toasts.info(CALENDAR_DOWNLOADED);
     } catch (error) {
       // A dismissed share sheet is no failure.
       if (error instanceof Error && /cancel/i.test(error.message)) return;

@@ -68,12 +68,16 @@ class FakeAlerts {
     return this.controller;
   };
 
+  /** Closes the last dialog opened. */
+  private close: () => void = () => undefined;
+
   private readonly controller = {
     create: async (options: AlertOptions) => {
       this.opened.push(options);
+      const closed = new Promise<object>((resolve) => (this.close = () => resolve({})));
       return {
         present: async () => undefined,
-        onDidDismiss: () => new Promise(() => undefined),
+        onDidDismiss: () => closed,
       } as unknown as HTMLIonAlertElement;
     },
   };
@@ -87,6 +91,7 @@ class FakeAlerts {
     const button = (this.last.buttons as AlertButton[]).find((candidate) => candidate.text === text);
     if (!button) throw new Error(`No button ${text}`);
     const result = await button.handler?.(values);
+    if (result !== false) this.close();
     return result !== false;
   }
 }
@@ -96,7 +101,10 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
   const store = new MemoryStore();
   if (token !== undefined) store.values.set('auth_token', token);
   const alerts = new FakeAlerts();
-  const toasts = { error: vi.fn(async (_message: string) => undefined) };
+  const toasts = {
+    error: vi.fn(async (_message: string) => undefined),
+    success: vi.fn(async (_message: string) => undefined),
+  };
   const notifications = { loadNotifications: vi.fn(async () => undefined) };
   const links = { dial: vi.fn(), openInBrowser: vi.fn() };
   const nav = { navigateForward: vi.fn(async () => true) };
@@ -163,18 +171,28 @@ describe('ReservationPage', () => {
               companions: [{ id: 1 }, { id: 2 }],
               travel: { ...reservation().travel, exitDate },
             }),
+            reservation({
+              id: 2,
+              travel: {
+                ...reservation().travel,
+                exitDate,
+                travelBase: { ...reservation().travel!.travelBase, exitHour: '14:30:00' },
+              },
+            }),
           ],
         },
       });
       await t.page.ionViewWillEnter();
       await t.render();
-      const [card] = t.cards();
+      const [card, withHour] = t.cards();
       const text = (selector: string) => card.querySelector(selector)?.textContent?.trim();
 
       expect(text('app-reservation-status')).toBe('Pagada');
       expect(card.querySelector('app-reservation-status .paid')).not.toBeNull();
       expect(ariaLabel(card.querySelector('.details'))).toBe('Ver detalles');
+      // Without a readable hour only the day shows.
       expect(text('.date')).toBe('5 de marzo');
+      expect(withHour.querySelector('.date')?.textContent?.trim()).toBe('5 de marzo · 2:30 PM');
       expect(text('.route')).toBe('La Habana → Trinidad');
       expect(text('.travellers')).toBe('3');
       expect(text('.amount')).toBe('750\u00A0CUP');
@@ -368,6 +386,11 @@ describe('ReservationPage', () => {
           t.toasts.error.mock.calls.map(([message]) => message),
           name,
         ).toEqual(toast);
+        // The card turned "Confirmada" exactly when the list was read again.
+        expect(
+          t.toasts.success.mock.calls.map(([message]) => message),
+          name,
+        ).toEqual(reloads ? ['Reserva confirmada'] : []);
         if (!reloads) expect(t.page.reservations(), name).toBe(shownBefore);
         TestBed.resetTestingModule();
       }
@@ -515,9 +538,9 @@ describe('ReservationPage', () => {
   });
 
   describe('registering by code', () => {
-    async function openDialog() {
+    async function openDialog(listed: Reservation[] = []) {
       const t = setup();
-      t.http.reply({ body: { data: [] } });
+      t.http.reply({ body: { data: listed } });
       await t.page.ionViewWillEnter();
       await t.render();
       (t.el.querySelector('.heading ion-button') as HTMLElement).click();
@@ -547,10 +570,24 @@ describe('ReservationPage', () => {
 
     it('sends the code as typed and handles each kind of answer', async () => {
       const cases = [
-        { name: 'registered', reply: { body: { id: 3 } }, closes: true, reloads: 1, toast: [] as string[] },
         {
-          name: 'refused',
-          reply: { status: 404, body: { error: true, message: 'Código no encontrado' } },
+          name: 'registered',
+          reply: { body: { id: 3 } },
+          closes: true,
+          reloads: 1,
+          toast: [] as string[],
+          success: ['Reserva registrada'],
+        },
+        {
+          name: 'unknown code',
+          reply: { status: 404, body: { error: true, message: 'No existe una reserva con ese código' } },
+          closes: true,
+          reloads: 0,
+          toast: ['No existe una reserva con ese código'],
+        },
+        {
+          name: 'another refusal',
+          reply: { status: 429, body: { error: true, message: 'Demasiadas solicitudes' } },
           closes: true,
           reloads: 0,
           toast: ['Error al registrar la reserva'],
@@ -564,7 +601,7 @@ describe('ReservationPage', () => {
           toast: ['Error al registrar la reserva'],
         },
       ];
-      for (const { name, reply, closes, reloads, toast } of cases) {
+      for (const { name, reply, closes, reloads, toast, success = [] } of cases) {
         const t = await openDialog();
         t.http.reply(reply, { body: { data: [reservation()] } });
         const before = t.http.requests.length;
@@ -581,9 +618,36 @@ describe('ReservationPage', () => {
           t.toasts.error.mock.calls.map(([message]) => message),
           name,
         ).toEqual(toast);
+        expect(
+          t.toasts.success.mock.calls.map(([message]) => message),
+          name,
+        ).toEqual(success);
         TestBed.resetTestingModule();
       }
-      expect(log).toHaveBeenCalledWith('Error al registrar la reserva:', 'Código no encontrado');
+      expect(log).toHaveBeenCalledWith('Error al registrar la reserva:', 'Demasiadas solicitudes');
+    });
+    it.each([
+      { name: 'the one the answer names', answer: { id: 7 }, listed: [] },
+      { name: 'without an id in the answer, the one not listed before', answer: { ok: true }, listed: [5] },
+    ])('marks the registered card for a moment: $name', async ({ answer, listed }) => {
+      const t = await openDialog(listed.map((id) => reservation({ id, createdAt: '2025-02-01T10:00:00.000Z' })));
+      const marked = () => t.cards().map((card) => card.classList.contains('marked'));
+      t.http.reply(
+        { body: answer },
+        { body: { data: [reservation({ id: 5, createdAt: '2025-02-01T10:00:00.000Z' }), reservation({ id: 7 })] } },
+      );
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        await t.alerts.press('Enviar', { code: 'DEMO-HOY' });
+        await vi.waitFor(async () => expect(t.cards().length).toBe(2));
+        await t.render();
+        expect(marked()).toEqual([false, true]);
+        vi.advanceTimersByTime(2000);
+        await t.render();
+        expect(marked()).toEqual([false, false]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +26,6 @@ import {
   receiptOutline,
   ticketOutline,
 } from 'ionicons/icons';
-import { formatDayMonth } from '../../core/format/dates';
 import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
 import { EXTERNAL_LINKS, telLink } from '../../core/platform/external-links';
 import { ServerNotificationsService } from '../../core/push/server-notifications.service';
@@ -29,6 +38,7 @@ import { ReservationStatusComponent } from '../../components/reservation-status/
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
 import { ReservationsStore } from '../../core/reservations/reservations.store';
+import { departureWhen } from '../../core/reservations/booked-summary';
 import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
@@ -47,6 +57,7 @@ interface ReservationCard {
   trackId: Identifier;
   holder: string;
   state: string;
+  /** The departure's day, with its hour in the app's hour format when the trip has one. */
   date: string;
   route: string;
   travellers: number;
@@ -56,6 +67,13 @@ interface ReservationCard {
 }
 
 const CODE_MAX_LENGTH = 16;
+/** How long a card just registered by its code stays marked. */
+const MARK_MS = 2000;
+
+export const REGISTERED = 'Reserva registrada';
+export const UNKNOWN_CODE = 'No existe una reserva con ese código';
+export const REGISTER_FAILED = 'Error al registrar la reserva';
+export const CONFIRMED = 'Reserva confirmada';
 
 /** Reservations made from this device, newest first, with their confirm, cancel and details actions. */
 @Component({
@@ -81,12 +99,17 @@ export class ReservationPage implements ViewWillEnter {
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(ALERT_CONTROLLER);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
+  private markTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly reservations = signal<Reservation[]>([]);
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
   readonly decodedToken = signal<TokenClaims | undefined>(undefined);
   /** Set while the cards are the saved copy, shown because the last load got no answer: when it was saved. */
   readonly savedAt = signal<string | null>(null);
+  /** The card of a reservation just registered by its code, marked for a moment. */
+  readonly markedId = signal<Identifier | null>(null);
 
   protected readonly cards = computed(() => {
     const now = new Date();
@@ -105,6 +128,7 @@ export class ReservationPage implements ViewWillEnter {
       receiptOutline,
       ticketOutline,
     });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.markTimer));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -155,9 +179,12 @@ export class ReservationPage implements ViewWillEnter {
     if (outcome === 'done') {
       void this.loadReservations();
       void this.notifications.loadNotifications();
+      void this.toasts.success(CONFIRMED);
     } else if (outcome === 'refused' || !(await this.reloadShows(reservation.id, ReservationState.CONFIRMED))) {
       // A refusal keeps the list as it was; a lost answer only says so when the server did not confirm.
       void this.toasts.error('Error al confirmar la reserva');
+    } else {
+      void this.toasts.success(CONFIRMED);
     }
   }
 
@@ -200,10 +227,11 @@ export class ReservationPage implements ViewWillEnter {
       inputs: [input],
       buttons: [
         { text: 'Cancelar', role: 'cancel', handler: () => logger.debug('Cancelar') },
-        { text: 'Enviar', handler: (values: { code?: string }) => this.registerByCode(values?.code ?? '') },
+        { text: 'Enviar', handler: (values: { code?: string }) => this.registerByCode(values?.code ?? '', closed) },
       ],
     });
-    void alert.onDidDismiss().then((event) => this.alertDidDismiss(event));
+    const closed = alert.onDidDismiss();
+    void closed.then((event) => this.alertDidDismiss(event));
     await alert.present();
   }
 
@@ -238,17 +266,44 @@ export class ReservationPage implements ViewWillEnter {
   }
 
   /** The dialog closes when the server answered, and stays open (false) when there is nothing to send or no answer. */
-  private async registerByCode(code: string): Promise<boolean> {
+  private async registerByCode(code: string, dialogClosed: Promise<unknown>): Promise<boolean> {
     if (!code) {
       void this.toasts.error('El debe llenar el campo de código de la reserva');
       return false;
     }
     this.loader.showLoader();
-    const outcome = await this.store.registerCode(code);
+    const listed = new Set(this.reservations().map((reservation) => reservation.id));
+    const { outcome, id } = await this.store.registerCode(code);
     this.loader.hideLoader();
-    if (outcome === 'done') void this.loadReservations();
-    else if (outcome !== 'empty') void this.toasts.error('Error al registrar la reserva');
+    if (outcome === 'done') {
+      void this.toasts.success(REGISTERED);
+      void this.showRegistered(id, listed, dialogClosed);
+    } else if (outcome === 'unknown-code') void this.toasts.error(UNKNOWN_CODE);
+    else if (outcome !== 'empty') void this.toasts.error(REGISTER_FAILED);
     return outcome !== 'no-answer';
+  }
+
+  /**
+   * Reloads the list, then brings the registered reservation's card into view and marks it: the one
+   * the answer names, else the one that was not listed before. The scroll waits for the dialog to
+   * close, since the closing dialog hands the focus back to "Codigo" and so scrolls to it.
+   */
+  private async showRegistered(
+    id: Identifier | undefined,
+    listed: ReadonlySet<Reservation['id']>,
+    dialogClosed: Promise<unknown>,
+  ): Promise<void> {
+    await Promise.all([this.loadReservations(), dialogClosed]);
+    const shown = this.reservations();
+    const target =
+      shown.find((reservation) => id !== undefined && reservation.id === id) ??
+      shown.find((reservation) => !listed.has(reservation.id));
+    if (target?.id === undefined || target.id === null) return;
+    const markedId = target.id;
+    clearTimeout(this.markTimer);
+    this.markedId.set(markedId);
+    this.markTimer = setTimeout(() => this.markedId.set(null), MARK_MS);
+    afterNextRender(() => scrollToCard(this.host.nativeElement, markedId), { injector: this.injector });
   }
 
   /** A refusal keeps the card as it was; any other answer marks the list's own copy cancelled. */
@@ -272,11 +327,20 @@ function toCard(reservation: Reservation, index: number, now: Date): Reservation
     trackId: reservation.id ?? `#${index}`,
     holder: `${reservation.subjectName ?? ''} ${reservation.subjectLastName ?? ''}`,
     state: reservation.state ?? '',
-    date: formatDayMonth(reservation.travel?.exitDate),
+    date: departureWhen(reservation),
     route: `${base?.origin?.name ?? ''} → ${base?.destiny?.name ?? ''}`,
     travellers: travellerCount(reservation),
     amount: reservationAmount(reservation),
     actions: reservationActions(reservation, now),
     confirmIcon: base?.agency?.confirmationCall ? 'call-outline' : 'checkmark-done-outline',
   };
+}
+
+/** Brings the card of the reservation `id` to the middle of the list. */
+function scrollToCard(list: HTMLElement, id: Identifier): void {
+  const card = [...list.querySelectorAll<HTMLElement>('[data-reservation-id]')].find(
+    (candidate) => candidate.dataset['reservationId'] === String(id),
+  );
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  card?.scrollIntoView?.({ block: 'center', behavior: still ? 'auto' : 'smooth' });
 }

@@ -11,6 +11,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { ForgetTravellersDialog } from './forget-travellers-dialog';
 import { ReserveComponent } from './reserve.component';
 import { companionGroupCount } from './reserve-params';
 import { BookingCounter } from '../../core/reservations/booking-counter';
@@ -23,17 +24,25 @@ const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B
 interface Setup {
   query?: Record<string, string>;
   transport?: HttpTransport;
+  store?: MemoryStore;
+  /** What the forget question is answered with. */
+  forget?: boolean;
 }
 
-async function setup({ query = { availabillity: '2', trip: JSON.stringify(sampleTrip()) }, transport }: Setup = {}) {
+async function setup({
+  query = { availabillity: '2', trip: JSON.stringify(sampleTrip()) },
+  transport,
+  store = new MemoryStore(),
+  forget = false,
+}: Setup = {}) {
   const http = new FakeHttp();
   // The phone's list holds nothing until a test says otherwise.
   http.fallback = (request) =>
     request.url.startsWith(`${API}/reservation/filter`)
       ? { status: 200, body: { data: [] } }
       : { status: 201, body: { id: 55, state: 'En proceso' } };
-  const store = new MemoryStore();
   store.values.set('auth_token', TOKEN);
+  const forgetDialog = { ask: vi.fn(async () => forget) };
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
   const toasts = { error: vi.fn(async (_message: string) => undefined) };
   const notifications = { loadNotifications: vi.fn(async () => undefined) };
@@ -46,6 +55,7 @@ async function setup({ query = { availabillity: '2', trip: JSON.stringify(sample
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toasts },
       { provide: ServerNotificationsService, useValue: notifications },
+      { provide: ForgetTravellersDialog, useValue: forgetDialog },
     ],
   });
   const fixture = TestBed.createComponent(ReserveComponent);
@@ -73,7 +83,23 @@ async function setup({ query = { availabillity: '2', trip: JSON.stringify(sample
   };
   const reservationPosts = () => http.requests.filter((request) => request.url === `${API}/reservation`);
   const text = (selector: string) => Array.from(el.querySelectorAll(selector)).map((node) => node.textContent?.trim());
-  return { fixture, page, el, http, nav, toasts, notifications, inputs, input, enter, press, reservationPosts, text };
+  return {
+    fixture,
+    page,
+    el,
+    http,
+    store,
+    forgetDialog,
+    nav,
+    toasts,
+    notifications,
+    inputs,
+    input,
+    enter,
+    press,
+    reservationPosts,
+    text,
+  };
 }
 
 type Page = Awaited<ReturnType<typeof setup>>;
@@ -123,8 +149,9 @@ describe('ReserveComponent layout', () => {
       'Carnet ID Acompañante 2',
       'Teléfono Acompañante 2',
     ]);
-    expect(page.input('Carnet ID Acompañante 2').inputmode).toBe('numeric');
-    expect(page.input('Carnet ID').inputmode).not.toBe('numeric');
+    expect(page.inputs().map((field) => field.inputmode)).toEqual(
+      Array(3).fill(['text', 'text', 'numeric', 'numeric']).flat(),
+    );
     expect(page.text('.total-label, .total-amount')).toEqual(['Total a pagar', '3.600\u00A0CUP']);
     expect(page.text('ion-button.submit')).toEqual(['Reservar ahora']);
   });
@@ -188,13 +215,30 @@ describe('ReserveComponent without a usable trip', () => {
 });
 
 describe('ReserveComponent checks before sending', () => {
-  it('with every field empty sends nothing, shows no toast and marks every field red without a message', async () => {
+  it('with every field empty sends nothing, shows no toast, says "Campo obligatorio" under each field and focuses the first', async () => {
     const page = await setup();
+    const focused: string[] = [];
+    for (const input of page.inputs()) input.setFocus = async () => void focused.push(input.label ?? '');
     await page.press();
     expect(page.reservationPosts()).toEqual([]);
     expect(page.toasts.error).not.toHaveBeenCalled();
     expect(page.el.querySelectorAll('.field.marked-invalid')).toHaveLength(8);
-    expect(page.el.querySelectorAll('.length-message')).toHaveLength(0);
+    expect(page.text('.field-message')).toEqual(Array(8).fill('Campo obligatorio'));
+    expect(focused).toEqual(['Nombre']);
+  });
+
+  it('focuses the first empty field before a field of the wrong length, and the wrong length when none is empty', async () => {
+    const page = await setup({ query: { availabillity: '1', trip: JSON.stringify(sampleTrip()) } });
+    const focused: string[] = [];
+    for (const input of page.inputs()) input.setFocus = async () => void focused.push(input.label ?? '');
+    await page.enter('Nombre', 'Ana');
+    await page.enter('Apellidos', 'Pérez');
+    await page.enter('Carnet ID', '850');
+    await page.press();
+    expect(page.text('.field-message')).toEqual(['Debe tener 11 dígitos', 'Campo obligatorio']);
+    await page.enter('Telefono', '52345678');
+    await page.press();
+    expect(focused).toEqual(['Telefono', 'Carnet ID']);
   });
 
   it("gives each input the state classes Ionic's input draws by: untouched, then touched and invalid, then valid", async () => {
@@ -288,7 +332,10 @@ describe('ReserveComponent sending', () => {
     const loader = TestBed.inject(LoaderService);
     await fillHolder(page);
     await page.press();
-    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+    // An answer without code or trip: the confirmation shows empty places, and nothing personal travels.
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation', {
+      state: { booked: { code: '', route: ' → ', when: '', travellers: 1 } },
+    });
     expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
     expect(TestBed.inject(BookingCounter).bookings()).toBe(1);
     expect(page.toasts.error).not.toHaveBeenCalled();
@@ -328,7 +375,7 @@ describe('ReserveComponent sending', () => {
     await page.press();
     expect(page.reservationPosts()).toHaveLength(2);
     expect(page.reservationPosts()[1].body).toBe(page.reservationPosts()[0].body);
-    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation', expect.anything());
   });
 
   it('sends once when pressed again while the request is in flight, with the loader shown meanwhile', async () => {
@@ -385,7 +432,7 @@ describe('ReserveComponent when a booking gets no answer', () => {
     await fillHolder(page);
     await page.press();
     expect(sent(page)).toEqual([POST, LIST]);
-    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation', expect.anything());
     expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
     expect(page.toasts.error).not.toHaveBeenCalled();
     expect(TestBed.inject(LoaderService).loading()).toBe(false);
@@ -432,5 +479,60 @@ describe('ReserveComponent when a booking gets no answer', () => {
     await pressed;
     expect(page.notifications.loadNotifications).toHaveBeenCalledTimes(1);
     expect(page.nav.navigateForward).not.toHaveBeenCalled();
+  });
+});
+
+describe('ReserveComponent remembering the travellers', () => {
+  const SAVED = JSON.stringify([{ name: 'Ana', lastName: 'Pérez', ci: '85010112345', phone: '52345678' }]);
+  const box = (page: Page) => page.el.querySelector<HTMLInputElement>('.remember input')!;
+  async function untick(page: Page) {
+    box(page).checked = false;
+    box(page).dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(page.page.rememberTravellers() === box(page).checked).toBe(true));
+    await page.fixture.whenStable();
+  }
+  async function withSaved(forget: boolean) {
+    const store = new MemoryStore();
+    store.values.set('remember_travellers', 'true');
+    store.values.set('saved_travellers', SAVED);
+    const page = await setup({ store, forget });
+    await vi.waitFor(() => expect(page.el.querySelectorAll('app-saved-travellers li')).toHaveLength(1));
+    expect(box(page).checked).toBe(true);
+    return page;
+  }
+
+  it.each([
+    { forget: false, checked: true, saved: SAVED, choice: 'true' },
+    { forget: true, checked: false, saved: undefined, choice: 'false' },
+  ])('unticking with travellers kept asks first; answered $forget', async ({ forget, checked, saved, choice }) => {
+    const page = await withSaved(forget);
+    await untick(page);
+    await vi.waitFor(() => expect(page.store.values.get('remember_travellers')).toBe(choice));
+    expect(page.forgetDialog.ask).toHaveBeenCalledTimes(1);
+    expect(box(page).checked).toBe(checked);
+    expect(page.store.values.get('saved_travellers')).toBe(saved);
+    expect(page.el.querySelectorAll('app-saved-travellers li')).toHaveLength(checked ? 1 : 0);
+  });
+
+  it('ticking, and unticking with none kept, keep the choice without asking', async () => {
+    const page = await setup();
+    expect(box(page).checked).toBe(false);
+    box(page).checked = true;
+    box(page).dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(page.store.values.get('remember_travellers')).toBe('true'));
+    await untick(page);
+    await vi.waitFor(() => expect(page.store.values.get('remember_travellers')).toBe('false'));
+    expect(page.forgetDialog.ask).not.toHaveBeenCalled();
+  });
+
+  it('"Olvidar todos" forgets every kept traveller once the question is answered "Olvidar"', async () => {
+    const page = await withSaved(true);
+    const forgetAll = [...page.el.querySelectorAll<HTMLButtonElement>('button')].find(
+      (button) => button.textContent?.trim() === 'Olvidar todos',
+    )!;
+    forgetAll.click();
+    await vi.waitFor(() => expect(page.store.values.has('saved_travellers')).toBe(false));
+    await page.fixture.whenStable();
+    expect(page.el.querySelectorAll('app-saved-travellers li')).toHaveLength(0);
   });
 });

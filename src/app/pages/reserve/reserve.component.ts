@@ -3,10 +3,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   ViewEncapsulation,
   computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
@@ -28,12 +30,14 @@ import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RoutePath } from '../../core/routing/route-table';
-import { FieldSetting, FormField, formField } from './form-field';
+import { bookedSummary } from '../../core/reservations/booked-summary';
+import { FieldSetting, FormField, REQUIRED_MESSAGE, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
 import { LostBookingLookup, LostBookingOutcome } from './lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
 import { SavedTravellersComponent } from './saved-travellers.component';
+import { ForgetTravellersDialog } from './forget-travellers-dialog';
 import { bookedTravellers } from './traveller-fill';
 import { logger } from '../../core/logging/logger';
 
@@ -47,7 +51,8 @@ interface FormSection {
 }
 
 const letters = { inputmode: 'text', keyFilter: 'onlyLetters', lengthMessage: null } as const;
-const digits = { inputmode: 'text', keyFilter: 'onlyNumbers' } as const;
+// The numeric keyboard, as the companions' Carnet ID and phone have; the digit filter still judges each key.
+const digits = { inputmode: 'numeric', keyFilter: 'onlyNumbers' } as const;
 const companionText = { inputmode: 'text', keyFilter: null, lengthMessage: null } as const;
 const companionDigits = { inputmode: 'numeric', keyFilter: null, lengthMessage: null } as const;
 
@@ -98,14 +103,19 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly lostBookings = inject(LostBookingLookup);
   private readonly bookingCounter = inject(BookingCounter);
   private readonly savedTravellers = inject(SavedTravellersService);
+  private readonly forgetDialog = inject(ForgetTravellersDialog);
 
   protected readonly tripMissingText = TRIP_MISSING;
+  protected readonly requiredMessage = REQUIRED_MESSAGE;
 
   /** The trip being booked, as the trip detail handed it on. */
   readonly trip = signal<BookableTrip | undefined>(undefined);
   reserveForm!: ReserveForm;
-  /** Keep this booking's travellers on the phone: asked by default on phones, whose store is the secure one. */
-  readonly rememberTravellers = signal(inject(NATIVE_PLATFORM));
+  /**
+   * Keep this booking's travellers on the phone: the choice last made, else asked by default on
+   * phones, whose store is the secure one.
+   */
+  readonly rememberTravellers = signal(this.savedTravellers.peekChoice() ?? inject(NATIVE_PLATFORM));
 
   private readonly sending = signal(false);
   /** When this screen first sent its booking: the list is searched for reservations made since shortly before. */
@@ -114,6 +124,8 @@ export class ReserveComponent implements ViewWillEnter {
   private fateUnknown = false;
   /** Set once the traveller went back: a late answer then moves no screen. */
   private left = false;
+  /** The form's inputs, in the order shown. */
+  private readonly inputs = viewChildren('fieldInput', { read: ElementRef });
   private readonly holderFields = signal<FormField[]>([]);
   private readonly companionBlocks = signal<FormField[][]>([]);
 
@@ -131,6 +143,9 @@ export class ReserveComponent implements ViewWillEnter {
   constructor() {
     defineInput();
     inject(DestroyRef).onDestroy(() => (this.left = true));
+    void this.savedTravellers
+      .loadChoice(this.rememberTravellers())
+      .then((remember) => this.rememberTravellers.set(remember));
     this.initForm();
     // A missing trip shows only the way back; there is no form view to count.
     if (this.trip()) this.analytics.track(AnalyticType.RESERVE_PAGE);
@@ -170,8 +185,39 @@ export class ReserveComponent implements ViewWillEnter {
     field.change(textOf((event.target as HTMLIonInputElement).value));
   }
 
-  protected setRemember(event: Event): void {
-    this.rememberTravellers.set((event.target as HTMLInputElement).checked);
+  /**
+   * Ticking is kept at once. Unticking with travellers kept asks first, and the box stays ticked
+   * unless the traveller chooses to forget them all.
+   */
+  protected async setRemember(event: Event): Promise<void> {
+    const box = event.target as HTMLInputElement;
+    if (box.checked || this.savedTravellers.travellers().length === 0) {
+      this.rememberTravellers.set(box.checked);
+      await this.keepChoice(box.checked);
+      return;
+    }
+    box.checked = true;
+    if (!(await this.forgetDialog.ask())) return;
+    this.rememberTravellers.set(false);
+    box.checked = false;
+    await this.keepChoice(false);
+  }
+
+  private keepChoice(remember: boolean): Promise<void> {
+    return this.savedTravellers
+      .choose(remember)
+      .catch((error: unknown) => logger.warn('Error al guardar la opción de recordar los viajeros:', error));
+  }
+
+  /** The first empty field, else the first invalid one, takes the focus, so that the keyboard opens on it. */
+  private focusFirstToMend(): void {
+    const fields = this.sections().flatMap((section) => section.blocks.flat());
+    const index = [
+      fields.findIndex((shown) => shown.field.errors().includes('required')),
+      fields.findIndex((shown) => !shown.field.valid()),
+    ].find((found) => found >= 0);
+    const input = index === undefined ? undefined : this.inputs()[index]?.nativeElement;
+    void (input as HTMLIonInputElement | undefined)?.setFocus?.();
   }
 
   /** After a booking the server took: its travellers are kept when the traveller asked for it. */
@@ -189,6 +235,7 @@ export class ReserveComponent implements ViewWillEnter {
     if (travel === null) return;
     if (!this.reserveForm.valid()) {
       this.reserveForm.markAllAsTouched();
+      this.focusFirstToMend();
       return;
     }
     const body = this.reserveForm.newReservation(travel);
@@ -238,6 +285,8 @@ export class ReserveComponent implements ViewWillEnter {
     this.bookingCounter.booked();
     void this.notifications.loadNotifications();
     this.keepTravellers(body);
-    if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION);
+    // What was booked travels in the navigation's state, never in the address.
+    const booked = bookedSummary(reservation, this.companions.length + 1);
+    if (!this.left) void this.nav.navigateForward(RoutePath.CONFIRMATION, { state: { booked } });
   }
 }

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { SavedTraveller } from '../../core/travellers/saved-travellers';
 import { SavedTravellersService } from '../../core/travellers/saved-travellers.service';
+import { ForgetTravellersDialog } from './forget-travellers-dialog';
 import { ReserveForm } from './new-reservation';
 import { fillFirstEmptyBlock, firstEmptyBlock } from './traveller-fill';
 import { logger } from '../../core/logging/logger';
@@ -45,6 +46,7 @@ import { logger } from '../../core/logging/logger';
             </li>
           }
         </ul>
+        <button type="button" class="forget-all" (click)="forgetAll()">Olvidar todos</button>
       </section>
     }
   `,
@@ -108,6 +110,15 @@ import { logger } from '../../core/logging/logger';
     .chip:not(.used) .fill:disabled {
       opacity: 0.55;
     }
+    .forget-all {
+      min-height: 2.75rem;
+      margin-top: 0.25rem;
+      padding: 0 0.25rem;
+      color: var(--ion-color-danger-shade);
+      font-size: 0.9rem;
+      font-weight: 500;
+      text-decoration: underline;
+    }
     .forget {
       flex-shrink: 0;
       justify-content: center;
@@ -122,8 +133,13 @@ import { logger } from '../../core/logging/logger';
 })
 export class SavedTravellersComponent {
   private readonly saved = inject(SavedTravellersService);
-  /** Carnet IDs of the chips already used in this form. */
-  private readonly used = signal<ReadonlySet<string>>(new Set());
+  private readonly forgetDialog = inject(ForgetTravellersDialog);
+  /** Carnet IDs of the chips already used in this form; a forgotten traveller's goes with it. */
+  private readonly used = linkedSignal<readonly SavedTraveller[], ReadonlySet<string>>({
+    source: this.saved.travellers,
+    computation: (travellers, previous) =>
+      new Set(travellers.map((traveller) => traveller.ci).filter((ci) => previous?.value.has(ci))),
+  });
 
   readonly form = input.required<ReserveForm>();
 
@@ -145,6 +161,11 @@ export class SavedTravellersComponent {
   protected fill(traveller: SavedTraveller): void {
     if (this.used().has(traveller.ci) || !fillFirstEmptyBlock(this.form(), traveller)) return;
     this.used.update((used) => new Set(used).add(traveller.ci));
+  }
+
+  protected async forgetAll(): Promise<void> {
+    if (!(await this.forgetDialog.ask())) return;
+    this.saved.forgetAll().catch((error: unknown) => logger.warn('Error al olvidar los viajeros:', error));
   }
 
   protected forget(traveller: SavedTraveller): void {

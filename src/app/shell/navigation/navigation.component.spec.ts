@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { NavController } from '@ionic/angular/common';
 import { NavBarService } from '../../core/ui/nav-bar.service';
-import { NavigationComponent, activeTabFor } from './navigation.component';
+import { NavigationComponent, activeTabFor, belongsToNoTab } from './navigation.component';
 
 describe('activeTabFor', () => {
   const tabs = () => TestBed.inject(NavBarService).tabs();
@@ -28,14 +29,27 @@ describe('activeTabFor', () => {
   });
 });
 
+describe('belongsToNoTab', () => {
+  it.each([
+    ['/app/notifications', true],
+    ['/app/notifications?from=push', true],
+    ['/app/notifications/3', true],
+    ['/app/notificationsx', false],
+    ['/app/home', false],
+    ['/app/reservations/details/4', false],
+  ])('%s → %s', (address, none) => expect(belongsToNoTab(address)).toBe(none));
+});
+
 describe('NavigationComponent', () => {
   let navigations: string[];
+  let routerEvents: Subject<unknown>;
 
   function create(url: string) {
     navigations = [];
+    routerEvents = new Subject();
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { url } },
+        { provide: Router, useValue: { url, events: routerEvents } },
         { provide: NavController, useValue: { navigateForward: async (route: string) => navigations.push(route) } },
       ],
     });
@@ -86,6 +100,27 @@ describe('NavigationComponent', () => {
     expect(navigations).toEqual(['/app/reservations']);
     expect(navBar.tabs().map((tab) => tab.badge)).toEqual([false, false, false]);
     expect(labels(fixture)).toEqual(['Reservas']);
+  });
+
+  it('highlights no tab on the notifications, and the tab it was on again once they are left', () => {
+    const fixture = create('/app/reservations');
+    const arrive = (url: string) => {
+      routerEvents.next(new NavigationEnd(1, url, url));
+      fixture.detectChanges();
+    };
+    arrive('/app/notifications');
+    expect(fixture.componentInstance.activeTab()).toBeNull();
+    expect(labels(fixture)).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('[aria-current]')).toBeNull();
+    arrive('/app/reservations');
+    expect(fixture.componentInstance.activeTab()).toBe('reservations');
+    // A reservation's details keep the tab they were opened from.
+    arrive('/app/reservations/details/4');
+    expect(labels(fixture)).toEqual(['Reservas']);
+  });
+
+  it('created on the notifications, highlights no tab', () => {
+    expect(create('/app/notifications').componentInstance.activeTab()).toBeNull();
   });
 
   it('draws nothing while the bar is hidden', () => {

@@ -1,20 +1,32 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { homeOutline, readerOutline, ticketOutline } from '../../core/ui/first-screen-icons';
-import { NavBarService, NavTab } from '../../core/ui/nav-bar.service';
+import { NavBarService, NavTab, TAB_BAR_ID } from '../../core/ui/nav-bar.service';
+import { RoutePath } from '../../core/routing/route-table';
 
 /** The first tab whose route occurs in the address; the first tab when none does. */
 export function activeTabFor(tabs: readonly NavTab[], address: string): string {
   return (tabs.find((tab) => address.includes(tab.route)) ?? tabs[0])?.name ?? '';
 }
 
+/** Screens that belong to no tab: while one is shown no tab is highlighted. */
+const SCREENS_OF_NO_TAB: readonly string[] = [RoutePath.NOTIFICATIONS];
+
+/** Whether the address shows a screen of no tab. */
+export function belongsToNoTab(address: string): boolean {
+  const path = address.split(/[?#]/)[0];
+  return SCREENS_OF_NO_TAB.some((screen) => path === screen || path.startsWith(`${screen}/`));
+}
+
 /**
  * The floating tab bar. The highlighted tab is read from the address once, when the bar is
- * created; afterwards only taps move it, so a back move or a screen moving on by itself leaves it.
+ * created; afterwards only taps move it, so a back move or a screen moving on by itself leaves it
+ * (a trip's or a reservation's details keep the tab they were opened from). A screen of no tab,
+ * the notifications, shows none highlighted while it is shown.
  */
 @Component({
   selector: 'app-navigation',
@@ -27,14 +39,20 @@ export class NavigationComponent {
   private readonly navBar = inject(NavBarService);
   private readonly nav = inject(NavController);
 
+  protected readonly barId = TAB_BAR_ID;
   protected readonly navBarShow = this.navBar.navBarShow;
   protected readonly tabs = this.navBar.tabs;
-  private readonly active = signal(activeTabFor(this.tabs(), inject(Router).url));
-  /** The `name` of the highlighted tab. */
-  readonly activeTab = this.active.asReadonly();
+  private readonly router = inject(Router);
+  private readonly active = signal(activeTabFor(this.tabs(), this.router.url));
+  private readonly onScreenOfNoTab = signal(belongsToNoTab(this.router.url));
+  /** The `name` of the highlighted tab; null on a screen of no tab. */
+  readonly activeTab = computed(() => (this.onScreenOfNoTab() ? null : this.active()));
 
   constructor() {
     addIcons({ homeOutline, ticketOutline, readerOutline });
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationEnd) this.onScreenOfNoTab.set(belongsToNoTab(event.urlAfterRedirects));
+    });
     // A reminder's button or a tapped notification opens a tab exactly as a tap on the bar does.
     this.navBar.tabOpened.pipe(takeUntilDestroyed()).subscribe((name) => {
       const tab = this.tabs().find((candidate) => candidate.name === name);
