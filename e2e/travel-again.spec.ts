@@ -88,8 +88,7 @@ test.describe('booking again', () => {
     request,
   }) => {
     await openAsNewDevice(page);
-    const trips = (await ownTrips(request)).filter((trip) => trip.availabillityReal >= 2);
-    const [trip, laterTrip] = trips.slice(-2);
+    const [, trip, laterTrip] = await ownTrips(request, 2);
     // The server takes one booking of a holder per departure.
     const bookTwo = async (on: ListedTrip) => {
       const form = await openForm(page, on, 2);
