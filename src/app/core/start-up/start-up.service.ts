@@ -1,6 +1,6 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { AnalyticType, AnalyticsService } from '../api/analytics.service';
-import { LastUsageStore } from '../api/last-usage.store';
+import { LastUsageStore } from './last-usage.store';
 import { AuthService } from '../auth/auth.service';
 import { LoginGate } from '../auth/login-gate.service';
 import { isSameLocalDay } from '../format/dates';

@@ -4,7 +4,7 @@ import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-ht
 import { AppNotification, LoadingState } from '../../core/models';
 import { HttpTransport, HTTP_TRANSPORT } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { NotificationsComponent } from './notifications.component';
 

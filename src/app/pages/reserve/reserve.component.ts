@@ -20,7 +20,7 @@ import { Field, textOf } from '../../core/forms/field';
 import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
 import { NewReservation, isErrorBody } from '../../core/models';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { SavedTravellersService } from '../../core/travellers/saved-travellers.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -29,7 +29,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { RoutePath } from '../../core/routing/route-table';
 import { FieldSetting, FormField, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
-import { LostBookingLookup, LostBookingOutcome } from './lost-booking';
+import { LostBookingLookup, LostBookingOutcome } from '../../core/reservations/lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
 import { SavedTravellersComponent } from './saved-travellers.component';

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { HelpService } from '../../core/api/help.service';
 import { isErrorBody } from '../../core/models';
 import { RoutePath } from '../../core/routing/route-table';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { ToastService } from '../../core/ui/toast.service';
 import { bellRingingOutline, helpBubbleOutline } from './header-icons';

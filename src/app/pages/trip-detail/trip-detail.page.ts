@@ -51,11 +51,11 @@ export function readTravellers(text: string | null): number {
 @Component({
   selector: 'app-profile',
   imports: [BackButtonComponent, IonContent, IonIcon, TripMapComponent],
-  templateUrl: './profile.component.html',
-  styleUrl: './profile.component.scss',
+  templateUrl: './trip-detail.page.html',
+  styleUrl: './trip-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfileComponent implements ViewWillEnter {
+export class TripDetailPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly navBarService = inject(NavBarService);
   private readonly analytics = inject(AnalyticsService);

@@ -9,12 +9,12 @@ import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transpor
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { ALERT_CONTROLLER } from '../../core/ui/alert-loader';
-import { ReservationPage } from './reservation.page';
+import { ReservationsPage } from './reservations.page';
 
 const API = 'https://api.test';
 const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B0%5D=travel&relations%5B1%5D=companions&relations%5B2%5D=agency`;
@@ -113,7 +113,7 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
       { provide: NavController, useValue: nav },
     ],
   });
-  const fixture = TestBed.createComponent(ReservationPage);
+  const fixture = TestBed.createComponent(ReservationsPage);
   const page = fixture.componentInstance;
   const loader = TestBed.inject(LoaderService);
   const el = fixture.nativeElement as HTMLElement;
@@ -128,7 +128,7 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
   return { http, store, saved, alerts, toasts, notifications, links, nav, page, loader, render, cards, buttons, el };
 }
 
-describe('ReservationPage', () => {
+describe('ReservationsPage', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

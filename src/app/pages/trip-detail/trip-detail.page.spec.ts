@@ -11,7 +11,7 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { APP_SETTINGS } from '../../core/settings';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
-import { ProfileComponent, readTravellers } from './profile.component';
+import { TripDetailPage, readTravellers } from './trip-detail.page';
 
 const API = 'https://api.test';
 
@@ -29,7 +29,7 @@ function setup(query: Record<string, string>) {
       { provide: LEAFLET, useValue: () => new Promise(() => undefined) },
     ],
   });
-  const fixture = TestBed.createComponent(ProfileComponent);
+  const fixture = TestBed.createComponent(TripDetailPage);
   fixture.detectChanges();
   const host: HTMLElement = fixture.nativeElement;
   const text = (selector: string) => host.querySelector(selector)?.textContent ?? null;
@@ -72,7 +72,7 @@ describe('readTravellers', () => {
   ])('%s → %s', (text, travellers) => expect(readTravellers(text)).toBe(travellers));
 });
 
-describe('ProfileComponent detail', () => {
+describe('TripDetailPage detail', () => {
   it('shows every block of the trip', () => {
     const { text, texts, host } = withTrip(sampleTrip(), '4');
     expect(text('.hero-top .pill')).toBe(' 12 / 40 ');
@@ -147,7 +147,7 @@ describe('ProfileComponent detail', () => {
   });
 });
 
-describe('ProfileComponent maps', () => {
+describe('TripDetailPage maps', () => {
   function shownMap(fixture: ReturnType<typeof setup>['fixture']) {
     fixture.detectChanges();
     const map = fixture.debugElement.query(By.directive(TripMapComponent));
@@ -185,7 +185,7 @@ describe('ProfileComponent maps', () => {
   });
 });
 
-describe('ProfileComponent each showing', () => {
+describe('TripDetailPage each showing', () => {
   it('hides the tab bar and posts "PROFILE_CONSULTATION" every time', async () => {
     const { page, http } = withTrip();
     const navBar = TestBed.inject(NavBarService);
@@ -201,7 +201,7 @@ describe('ProfileComponent each showing', () => {
   });
 });
 
-describe('ProfileComponent reserve', () => {
+describe('TripDetailPage reserve', () => {
   it('opens the reservation form with the travellers, place ids, ISO date and the trip text as it came', () => {
     // Spacing and member order of the received text must reach the form untouched.
     const tripText = JSON.stringify({ zeta: 1, ...sampleTrip() }, null, 1);

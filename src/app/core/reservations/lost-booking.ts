@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ReservationService } from '../../core/api/reservation.service';
-import { TokenService } from '../../core/auth/token.service';
-import { parseDate } from '../../core/format/dates';
-import { NewReservation, Reservation, ReservationState } from '../../core/models';
-import { reservationFilter } from '../../core/reservations/reservation-rules';
-import { logger } from '../../core/logging/logger';
+import { ReservationService } from '../api/reservation.service';
+import { TokenService } from '../auth/token.service';
+import { parseDate } from '../format/dates';
+import { NewReservation, Reservation, ReservationState } from '../models';
+import { reservationFilter } from './reservation-rules';
+import { logger } from '../logging/logger';
 
 /**
  * How long before a booking was first sent the server may have made its reservation: a

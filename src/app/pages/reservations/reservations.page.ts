@@ -19,7 +19,7 @@ import {
 import { formatDayMonth } from '../../core/format/dates';
 import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NEEDS_CONNECTION } from '../../core/ui/screen-code';
 import { ToastService } from '../../core/ui/toast.service';
@@ -33,7 +33,7 @@ import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loa
 import {
   ReservationActions,
   canConfirmToday,
-  canMakeOperation,
+  canCancel,
   cancelMessage,
   reservationActions,
   reservationAmount,
@@ -69,11 +69,11 @@ const CODE_MAX_LENGTH = 16;
     LoadFailureComponent,
     SavedCopyBannerComponent,
   ],
-  templateUrl: './reservation.page.html',
-  styleUrl: './reservation.page.scss',
+  templateUrl: './reservations.page.html',
+  styleUrl: './reservations.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReservationPage implements ViewWillEnter {
+export class ReservationsPage implements ViewWillEnter {
   private readonly store = inject(ReservationsStore);
   private readonly loader = inject(LoaderService);
   private readonly toasts = inject(ToastService);
@@ -131,8 +131,8 @@ export class ReservationPage implements ViewWillEnter {
     this.loadingState.set(shown && shown.savedAt === null ? LoadingState.SUCCESS : LoadingState.ERROR);
   }
 
-  canMakeOperation(exitDate: unknown): boolean {
-    return canMakeOperation(exitDate);
+  canCancel(exitDate: unknown): boolean {
+    return canCancel(exitDate);
   }
 
   async confirmReservation(reservation: Reservation): Promise<void> {
