@@ -213,18 +213,6 @@ export function isErrorBody(body: unknown): body is ErrorBody {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && !!(body as ErrorBody).error;
 }
 
-export enum LoadingState {
-  NOT_LOADED = 'not-loaded',
-  LOADING = 'loading',
-  SUCCESS = 'success',
-  ERROR = 'error',
-}
-
-export enum AuthState {
-  NOT_AUTHENTICATED = 'not-authenticated',
-  AUTHENTICATED = 'authenticated',
-}
-
 /** An id as the API and the saved copy compare it: its text, or an empty text for none. */
 export function idText(id: unknown): string {
   return id === null || id === undefined ? '' : String(id);

@@ -132,13 +132,6 @@ export class SavedReservationsService {
     });
   }
 
-  remove(): Promise<void> {
-    return this.write(async () => {
-      await this.store.remove(SAVED_RESERVATIONS);
-      return true;
-    });
-  }
-
   /** What of a reservation the store may keep. */
   private forStore(reservation: Reservation, rules: SavedCopyRules): Reservation {
     return this.keepsNumbersWhole ? reservation : rules.withLastDigitsOnly(reservation);

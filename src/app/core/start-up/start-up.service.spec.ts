@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
 import { LoginGate } from '../auth/login-gate.service';
-import { AuthState, LoadingState } from '../models';
+import { AuthState, LoadingState } from '../ui/loading-state';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';

@@ -4,7 +4,7 @@ import { LastUsageStore } from './last-usage.store';
 import { AuthService } from '../auth/auth.service';
 import { LoginGate } from '../auth/login-gate.service';
 import { isSameLocalDay } from '../format/dates';
-import { AuthState, LoadingState } from '../models';
+import { AuthState, LoadingState } from '../ui/loading-state';
 import { LOCAL_NOTIFICATIONS_PRESENT } from '../platform/local-notifications-present';
 import { PushNotificationService } from '../push/push-notification.service';
 import { PushTokenStore } from '../push/push-token.store';

@@ -408,9 +408,6 @@ describe('DetailsReservationPage', () => {
       expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, true]);
       expect(el.querySelectorAll('app-trip-map').length).toBe(1);
 
-      page.maps.toggle('somewhere');
-      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, true]);
-
       (el.querySelector('app-trip-map button[aria-label="Cerrar mapa"]') as HTMLElement).click();
       await render();
       expect(map()).toBeNull();

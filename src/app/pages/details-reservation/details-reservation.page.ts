@@ -22,13 +22,14 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { LoadingState, Reservation, TokenClaims } from '../../core/models';
+import { Reservation, TokenClaims } from '../../core/models';
+import { LoadingState } from '../../core/ui/loading-state';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
 import { ReservationsStore } from '../../core/reservations/reservations.store';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
-import { MapPoint, MapToggle } from '../../components/trip-map/map-toggle';
+import { MapToggle } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { reservationAmount } from '../../core/reservations/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
@@ -36,8 +37,6 @@ import { TripActionsComponent } from './trip-actions.component';
 
 /** The card waits this long after the answer is stored, so it never appears together with it. */
 const SHOW_CARD_DELAY_MS = 50;
-
-export type { MapPoint };
 
 interface CompanionEntry {
   trackId: unknown;

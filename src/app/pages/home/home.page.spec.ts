@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
-import { AuthState, LoadingState } from '../../core/models';
+import { AuthState, LoadingState } from '../../core/ui/loading-state';
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';

@@ -3,7 +3,8 @@ import { CanActivateFn, Router } from '@angular/router';
 import { TripService } from '../../core/api/trip.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { TokenService } from '../../core/auth/token.service';
-import { ListResponse, ListedTrip, LoadingState, NextTripsQuery } from '../../core/models';
+import { ListResponse, ListedTrip, NextTripsQuery } from '../../core/models';
+import { LoadingState } from '../../core/ui/loading-state';
 import { nextTask } from '../../core/next-task';
 import { StartUpService, withTimeout } from '../../core/start-up/start-up.service';
 

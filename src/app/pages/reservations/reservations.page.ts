@@ -17,7 +17,8 @@ import {
   ticketOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
+import { Identifier, Reservation, ReservationState, TokenClaims } from '../../core/models';
+import { LoadingState } from '../../core/ui/loading-state';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
@@ -129,10 +130,6 @@ export class ReservationsPage implements ViewWillEnter {
     this.savedAt.set(shown?.savedAt ?? null);
     // The saved copy is shown over the failure state, whose banner says how old it is.
     this.loadingState.set(shown && shown.savedAt === null ? LoadingState.SUCCESS : LoadingState.ERROR);
-  }
-
-  canCancel(exitDate: unknown): boolean {
-    return canCancel(exitDate);
   }
 
   async confirmReservation(reservation: Reservation): Promise<void> {

@@ -12,16 +12,8 @@ import { TripListComponent } from '../../components/trip-list/trip-list.componen
 import { SearchService } from '../../core/api/search.service';
 import { WaitListService } from '../../core/api/wait-list.service';
 import { parseDate, toIsoUtc } from '../../core/format/dates';
-import {
-  ListedTrip,
-  LoadingState,
-  Place,
-  TripSearchQuery,
-  WaitListEntry,
-  idText,
-  isErrorBody,
-  listData,
-} from '../../core/models';
+import { ListedTrip, Place, TripSearchQuery, WaitListEntry, idText, isErrorBody, listData } from '../../core/models';
+import { LoadingState } from '../../core/ui/loading-state';
 import { RecentRoutesService } from '../../core/search/recent-routes.service';
 import { loadAlertController } from '../../core/ui/alert-loader';
 import { NavBarService } from '../../core/ui/nav-bar.service';

@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { LEAFLET } from '../../components/trip-map/leaflet-loader';
+import { MapPoint } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { ListedTrip } from '../../core/models';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
@@ -177,10 +178,9 @@ describe('TripDetailPage maps', () => {
     [['departure', 'arrival'], false, true],
     [['arrival', 'departure'], true, false],
     [['departure', 'departure'], false, false],
-    [['somewhere'], false, false],
   ])('after toggling %j: departure %s, arrival %s', (kinds, departure, arrival) => {
     const { page } = withTrip();
-    for (const kind of kinds) page.toggleMap(kind);
+    for (const kind of kinds) page.maps.toggle(kind as MapPoint);
     expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([departure, arrival]);
   });
 });

@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { seatCount } from '../../components/trip-card/trip-card.component';
-import { MapPoint, MapToggle } from '../../components/trip-map/map-toggle';
+import { MapToggle } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { formatDayMonth, toIsoUtc } from '../../core/format/dates';
@@ -35,8 +35,6 @@ export interface ReserveParams {
   destiny: string;
   exitDate: string;
 }
-
-export type MapKind = MapPoint;
 
 /**
  * The number of travellers from its query text: an optional sign and the leading digits (2.7 is
@@ -119,11 +117,6 @@ export class TripDetailPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     this.navBarService.hideNavBar();
     this.analytics.track(AnalyticType.PROFILE_CONSULTATION);
-  }
-
-  toggleMap(kind: MapKind | string): void {
-    logger.debug(kind);
-    this.maps.toggle(kind);
   }
 
   /** Builds the reservation form parameters; false when there is no trip to build them from. */
