@@ -18,7 +18,9 @@ export const routes: Routes = [
       { path: RouteSegment.HOME, component: HomePage, canActivate: [sendNextTripsFirst] },
       {
         path: RouteSegment.RESERVATIONS,
-        loadComponent: screenCode(() => import('../pages/reservations/reservations.page').then((m) => m.ReservationsPage)),
+        loadComponent: screenCode(() =>
+          import('../pages/reservations/reservations.page').then((m) => m.ReservationsPage),
+        ),
       },
       {
         path: RESERVATION_DETAILS_ROUTE,

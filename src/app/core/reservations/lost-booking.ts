@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ReservationService } from '../api/reservation.service';
-import { TokenService } from '../auth/token.service';
+import { SessionService } from '../auth/session.service';
 import { parseDate } from '../format/dates';
 import { NewReservation, Reservation, ReservationState } from '../models';
 import { reservationFilter } from './reservation-rules';
@@ -51,15 +51,15 @@ export function findLostBooking(
 @Injectable({ providedIn: 'root' })
 export class LostBookingLookup {
   private readonly reservations = inject(ReservationService);
-  private readonly tokens = inject(TokenService);
+  private readonly session = inject(SessionService);
 
   async lookUp(
     booking: Pick<NewReservation, 'travel' | 'subjectCI'>,
     firstSentAt: Date,
   ): Promise<{ outcome: LostBookingOutcome; reservation?: Reservation }> {
     try {
-      const deviceId = (await this.tokens.decodeToken())?.deviceId;
-      if (deviceId === undefined || deviceId === null) throw new Error('No hay un token válido con deviceId');
+      const deviceId = await this.session.deviceId();
+      if (deviceId === undefined) throw new Error('No hay un token válido con deviceId');
       const data: unknown = (await this.reservations.getReservationsWithFilters(reservationFilter(deviceId)))?.data;
       if (!Array.isArray(data)) throw new Error('La respuesta no trae la lista de reservas');
       const reservation = findLostBooking(data, booking, firstSentAt);

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ReservationService } from '../api/reservation.service';
-import { AuthService } from '../auth/auth.service';
-import { LoginGate } from '../auth/login-gate.service';
-import { Identifier, Reservation, ReservationState, TokenClaims, isErrorBody, isRecord } from '../models';
+import { SessionService } from '../auth/session.service';
+import { Identifier, Reservation, ReservationState, isErrorBody, isRecord } from '../models';
 import { reservationFilter, sortNewestFirst } from './reservation-rules';
 import { SavedReservationsService } from './saved-reservations.service';
 import { logger } from '../logging/logger';
@@ -27,18 +26,13 @@ export type ActionOutcome = 'done' | 'refused' | 'no-answer';
 @Injectable({ providedIn: 'root' })
 export class ReservationsStore {
   private readonly api = inject(ReservationService);
-  private readonly auth = inject(AuthService);
-  private readonly loginGate = inject(LoginGate);
+  private readonly session = inject(SessionService);
   private readonly saved = inject(SavedReservationsService);
 
-  /**
-   * The token's claims, once the start-up's login and any token renewal have ended. A retry on a
-   * phone that holds no token runs the device login first.
-   */
-  async readClaims(retry = false): Promise<TokenClaims | undefined> {
-    if (retry) await this.loginGate.ensureLoggedIn();
-    else if (this.loginGate.loggingIn()) await this.loginGate.passed();
-    return this.auth.tokenClaims();
+  /** The session's device identifier; a retry on a phone that holds no token logs in first. */
+  async deviceId(retry = false): Promise<Identifier | undefined> {
+    if (retry) await this.session.retry();
+    return this.session.deviceId();
   }
 
   /** The list, newest first; null when it cannot be shown (no device, a refusal, no answer and no copy). */

@@ -1,5 +1,4 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { AuthService } from '../auth/auth.service';
 import { Identifier, Reservation, idText, isRecord } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { KEY_VALUE_STORE, KEY_VALUE_STORE_IS_SECURE } from '../platform/key-value-store';
@@ -49,11 +48,6 @@ export class SavedReservationsService {
 
   /** Bumped after every save or removal. */
   readonly changed: Signal<number> = this.changes.asReadonly();
-
-  constructor() {
-    // The saved reservations of another device identifier are not this phone's to show.
-    inject(AuthService).afterLogin((device) => this.forgetOtherDevice(device));
-  }
 
   /** The copy, or null when there is none (or it cannot be read). */
   async read(): Promise<SavedReservations | null> {

@@ -22,7 +22,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { Reservation, TokenClaims } from '../../core/models';
+import { Identifier, Reservation } from '../../core/models';
 import { LoadingState } from '../../core/ui/loading-state';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -75,7 +75,7 @@ export class DetailsReservationPage {
   private showCardTimer?: ReturnType<typeof setTimeout>;
 
   readonly reservationId = signal<string | undefined>(undefined);
-  readonly decodedToken = signal<TokenClaims | undefined>(undefined);
+  readonly deviceId = signal<Identifier | undefined>(undefined);
   readonly reservations = signal<Reservation[]>([]);
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
   readonly maps = new MapToggle();
@@ -154,7 +154,7 @@ export class DetailsReservationPage {
     clearTimeout(this.showCardTimer);
     this.loadingState.set(LoadingState.LOADING);
     this.savedAt.set(null);
-    const shown = await this.store.loadDetails(this.decodedToken()?.deviceId, this.reservationId());
+    const shown = await this.store.loadDetails(this.deviceId(), this.reservationId());
     if (shown) this.reservations.set(shown.reservations);
     if (shown?.savedAt === null) {
       this.showCardTimer = setTimeout(() => this.loadingState.set(LoadingState.SUCCESS), SHOW_CARD_DELAY_MS);
@@ -171,12 +171,12 @@ export class DetailsReservationPage {
 
   /** The retry button: the token is read again too, since a new device login may have replaced it. */
   protected async retry(): Promise<void> {
-    this.decodedToken.set(await this.store.readClaims(true));
+    this.deviceId.set(await this.store.deviceId(true));
     await this.loadReservation();
   }
 
   private async open(): Promise<void> {
-    this.decodedToken.set(await this.store.readClaims());
+    this.deviceId.set(await this.store.deviceId());
     this.reservationId.set(this.route.snapshot.paramMap.get('id') ?? undefined);
     await this.loadReservation();
   }

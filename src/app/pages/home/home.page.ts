@@ -8,6 +8,7 @@ import { calendarOutline, peopleOutline } from '../../core/ui/first-screen-icons
 import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { PlacesService } from '../../core/api/places.service';
+import { LoginState, SessionService } from '../../core/auth/session.service';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
@@ -56,6 +57,7 @@ export { NEXT_TRIPS_QUERY } from './next-trips';
 export class HomePage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly startUp = inject(StartUpService);
+  private readonly session = inject(SessionService);
   private readonly toastService = inject(ToastService);
   private readonly navBarService = inject(NavBarService);
   private readonly tripService = inject(TripService);
@@ -66,8 +68,7 @@ export class HomePage implements ViewWillEnter {
   readonly trips = signal<ListedTrip[]>([]);
   readonly tripsLoadingState = signal(LoadingState.NOT_LOADED);
   readonly provincesLoadingState = signal(LoadingState.NOT_LOADED);
-  readonly loginLoadingState = this.startUp.loginLoadingState;
-  readonly authenticationState = this.startUp.authenticationState;
+  readonly loginStatus = computed(() => this.session.state().status);
   readonly minDate = new Date();
 
   readonly tripForm = new SearchForm(this.minDate);
@@ -87,14 +88,14 @@ export class HomePage implements ViewWillEnter {
     addIcons({ calendarOutline, peopleOutline });
     // Each login that succeeds (the start-up's, or a retry's) brings the two loads, in the order the
     // login step always used; a login that already succeeded before home was shown brings them at once.
-    let previous: LoadingState | undefined;
+    let previous: LoginState['status'] | undefined;
     effect(() => {
-      const state = this.startUp.loginLoadingState();
-      if (state === previous) return;
-      previous = state;
-      if (state !== LoadingState.SUCCESS) return;
+      const state = this.session.state();
+      if (state.status === previous) return;
+      previous = state.status;
+      if (state.status !== 'logged-in') return;
       untracked(() => {
-        if (this.startUp.foundStoredToken()) {
+        if (state.foundStoredToken) {
           void this.loadNextTrips();
           void this.getPlaces();
         } else {
@@ -112,8 +113,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   /** The retry after a failed login: the start-up's login step once more; placeholders show meanwhile. */
-  retryLogin(): Promise<void> {
-    return this.startUp.retryLogin();
+  async retryLogin(): Promise<void> {
+    await this.session.retry();
   }
 
   /** The next departures; an empty list counts as a failure, with its retry. */

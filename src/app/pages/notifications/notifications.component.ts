@@ -9,7 +9,7 @@ import { NotificationsDataService } from '../../core/api/notifications-data.serv
 import { AppNotification } from '../../core/models';
 import { LoadingState } from '../../core/ui/loading-state';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
-import { LoginGate } from '../../core/auth/login-gate.service';
+import { SessionService } from '../../core/auth/session.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestartComponent } from '../../components/restart/restart.component';
@@ -39,7 +39,7 @@ export class NotificationsComponent {
   private readonly data = inject(NotificationsDataService);
   private readonly store = inject(ServerNotificationsService);
   private readonly toast = inject(ToastService);
-  private readonly loginGate = inject(LoginGate);
+  private readonly session = inject(SessionService);
 
   readonly allNotifications = signal<AppNotification[]>([]);
   readonly loading = signal(LoadingState.NOT_LOADED);
@@ -63,7 +63,8 @@ export class NotificationsComponent {
 
   /** The retry button: a phone that holds no token logs in first. */
   protected async retry(): Promise<void> {
-    await this.loginGate.ensureLoggedIn();
+    this.loading.set(LoadingState.LOADING);
+    await this.session.retry();
     await this.loadNotifications();
   }
 
@@ -71,7 +72,7 @@ export class NotificationsComponent {
     this.loading.set(LoadingState.LOADING);
     try {
       // On a first start that opened here, the token comes with the start-up's login.
-      if (this.loginGate.loggingIn()) await this.loginGate.passed();
+      await this.session.settled();
       const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       // Anything but a record in the list has nothing to show.

@@ -17,7 +17,7 @@ import {
   ticketOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { Identifier, Reservation, ReservationState, TokenClaims } from '../../core/models';
+import { Identifier, Reservation, ReservationState } from '../../core/models';
 import { LoadingState } from '../../core/ui/loading-state';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
@@ -34,7 +34,6 @@ import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loa
 import {
   ReservationActions,
   canConfirmToday,
-  canCancel,
   cancelMessage,
   reservationActions,
   reservationAmount,
@@ -85,7 +84,7 @@ export class ReservationsPage implements ViewWillEnter {
 
   readonly reservations = signal<Reservation[]>([]);
   readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
-  readonly decodedToken = signal<TokenClaims | undefined>(undefined);
+  readonly deviceId = signal<Identifier | undefined>(undefined);
   /** Set while the cards are the saved copy, shown because the last load got no answer: when it was saved. */
   readonly savedAt = signal<string | null>(null);
 
@@ -109,7 +108,7 @@ export class ReservationsPage implements ViewWillEnter {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.decodedToken.set(await this.store.readClaims());
+    this.deviceId.set(await this.store.deviceId());
     await this.loadReservations();
   }
 
@@ -118,14 +117,14 @@ export class ReservationsPage implements ViewWillEnter {
    * a phone without one logs in first.
    */
   protected async retry(): Promise<void> {
-    this.decodedToken.set(await this.store.readClaims(true));
+    this.deviceId.set(await this.store.deviceId(true));
     await this.loadReservations();
   }
 
   async loadReservations(): Promise<void> {
     this.loadingState.set(LoadingState.LOADING);
     this.savedAt.set(null);
-    const shown = await this.store.loadList(this.decodedToken()?.deviceId);
+    const shown = await this.store.loadList(this.deviceId());
     if (shown) this.reservations.set(shown.reservations);
     this.savedAt.set(shown?.savedAt ?? null);
     // The saved copy is shown over the failure state, whose banner says how old it is.
