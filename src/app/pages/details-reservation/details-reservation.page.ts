@@ -22,12 +22,16 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { Identifier, Reservation } from '../../core/models';
-import { LoadingState } from '../../core/ui/loading-state';
+import { Reservation } from '../../core/models';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
-import { ReservationsStore } from '../../core/reservations/reservations.store';
+import {
+  ReservationsStore,
+  ReservationsView,
+  savedAtOf,
+  shownReservations,
+} from '../../core/reservations/reservations.store';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { MapToggle } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
@@ -73,14 +77,19 @@ export class DetailsReservationPage {
   private readonly store = inject(ReservationsStore);
   private readonly nav = inject(NavController);
   private showCardTimer?: ReturnType<typeof setTimeout>;
+  /** False from the start of a load until the card may follow a fresh answer. */
+  private readonly cardDue = signal(false);
 
   readonly reservationId = signal<string | undefined>(undefined);
-  readonly deviceId = signal<Identifier | undefined>(undefined);
-  readonly reservations = signal<Reservation[]>([]);
-  readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
+  /** The placeholders, the server's answer, the saved copy with its time, or the failure. */
+  readonly view = computed<ReservationsView>(() => {
+    const view = this.store.details();
+    return view.status === 'fresh' && !this.cardDue() ? { status: 'loading' } : view;
+  });
+  readonly reservations = computed(() => shownReservations(this.store.details()));
   readonly maps = new MapToggle();
-  /** Set while the card is the saved copy, shown because the load got no answer: when it was saved. */
-  readonly savedAt = signal<string | null>(null);
+  /** When the saved copy on screen was received. */
+  protected readonly savedAt = computed(() => savedAtOf(this.view()));
 
   private readonly reservation = computed(() => {
     const first: unknown = this.reservations()[0];
@@ -150,19 +159,11 @@ export class DetailsReservationPage {
     void this.open();
   }
 
-  async loadReservation(): Promise<void> {
+  async loadReservation(retry = false): Promise<void> {
     clearTimeout(this.showCardTimer);
-    this.loadingState.set(LoadingState.LOADING);
-    this.savedAt.set(null);
-    const shown = await this.store.loadDetails(this.deviceId(), this.reservationId());
-    if (shown) this.reservations.set(shown.reservations);
-    if (shown?.savedAt === null) {
-      this.showCardTimer = setTimeout(() => this.loadingState.set(LoadingState.SUCCESS), SHOW_CARD_DELAY_MS);
-      return;
-    }
-    // The saved copy is shown over the failure state, whose banner says how old it is.
-    this.savedAt.set(shown?.savedAt ?? null);
-    this.loadingState.set(LoadingState.ERROR);
+    this.cardDue.set(false);
+    await this.store.loadDetails(this.reservationId(), retry);
+    this.showCardTimer = setTimeout(() => this.cardDue.set(true), SHOW_CARD_DELAY_MS);
   }
 
   goBack(): void {
@@ -170,14 +171,12 @@ export class DetailsReservationPage {
   }
 
   /** The retry button: the token is read again too, since a new device login may have replaced it. */
-  protected async retry(): Promise<void> {
-    this.deviceId.set(await this.store.deviceId(true));
-    await this.loadReservation();
+  protected retry(): Promise<void> {
+    return this.loadReservation(true);
   }
 
-  private async open(): Promise<void> {
-    this.deviceId.set(await this.store.deviceId());
+  private open(): Promise<void> {
     this.reservationId.set(this.route.snapshot.paramMap.get('id') ?? undefined);
-    await this.loadReservation();
+    return this.loadReservation();
   }
 }

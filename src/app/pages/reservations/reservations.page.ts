@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,6 @@ import {
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
 import { Identifier, Reservation, ReservationState } from '../../core/models';
-import { LoadingState } from '../../core/ui/loading-state';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
@@ -29,7 +28,7 @@ import { ReservationCardSkeletonComponent } from '../../components/reservation-c
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
-import { ReservationsStore } from '../../core/reservations/reservations.store';
+import { ReservationsStore, savedAtOf, shownReservations } from '../../core/reservations/reservations.store';
 import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loader';
 import {
   ReservationActions,
@@ -82,11 +81,11 @@ export class ReservationsPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(ALERT_CONTROLLER);
 
-  readonly reservations = signal<Reservation[]>([]);
-  readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
-  readonly deviceId = signal<Identifier | undefined>(undefined);
-  /** Set while the cards are the saved copy, shown because the last load got no answer: when it was saved. */
-  readonly savedAt = signal<string | null>(null);
+  /** The placeholders, the server's list, the saved copy with its time, or the failure. */
+  readonly view = this.store.list;
+  readonly reservations = computed(() => shownReservations(this.view()));
+  /** When the saved copy on screen was received. */
+  protected readonly savedAt = computed(() => savedAtOf(this.view()));
 
   protected readonly cards = computed(() => {
     const now = new Date();
@@ -107,28 +106,17 @@ export class ReservationsPage implements ViewWillEnter {
     });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    this.deviceId.set(await this.store.deviceId());
-    await this.loadReservations();
+  ionViewWillEnter(): Promise<void> {
+    return this.loadReservations();
   }
 
-  /**
-   * The retry button: the token is read again too, since a new device login may have replaced it;
-   * a phone without one logs in first.
-   */
-  protected async retry(): Promise<void> {
-    this.deviceId.set(await this.store.deviceId(true));
-    await this.loadReservations();
+  /** The retry button: a phone without a token logs in first; the token is read again either way. */
+  protected retry(): Promise<void> {
+    return this.store.loadList(true);
   }
 
-  async loadReservations(): Promise<void> {
-    this.loadingState.set(LoadingState.LOADING);
-    this.savedAt.set(null);
-    const shown = await this.store.loadList(this.deviceId());
-    if (shown) this.reservations.set(shown.reservations);
-    this.savedAt.set(shown?.savedAt ?? null);
-    // The saved copy is shown over the failure state, whose banner says how old it is.
-    this.loadingState.set(shown && shown.savedAt === null ? LoadingState.SUCCESS : LoadingState.ERROR);
+  loadReservations(): Promise<void> {
+    return this.store.loadList();
   }
 
   async confirmReservation(reservation: Reservation): Promise<void> {
@@ -215,7 +203,7 @@ export class ReservationsPage implements ViewWillEnter {
 
   /** The saved copy on screen means no connection: an action that needs the server says so instead of sending. */
   private refusedOffline(): boolean {
-    if (this.savedAt() === null) return false;
+    if (this.view().status !== 'saved') return false;
     void this.toasts.error(NEEDS_CONNECTION);
     return true;
   }
@@ -226,7 +214,7 @@ export class ReservationsPage implements ViewWillEnter {
    */
   private async reloadShows(id: Reservation['id'], state: ReservationState): Promise<boolean> {
     await this.loadReservations();
-    if (this.loadingState() !== LoadingState.SUCCESS) return false;
+    if (this.view().status !== 'fresh') return false;
     const done = this.reservations().find((candidate) => candidate.id === id)?.state === state;
     if (done) void this.notifications.loadNotifications();
     return done;
@@ -249,10 +237,9 @@ export class ReservationsPage implements ViewWillEnter {
   /** A refusal keeps the card as it was; any other answer marks the list's own copy cancelled. */
   private async sendCancellation(id: Reservation['id']): Promise<void> {
     this.loader.showLoader();
-    const { outcome, list } = await this.store.cancel(id as Identifier, this.reservations());
+    const outcome = await this.store.cancel(id as Identifier);
     this.loader.hideLoader();
     if (outcome === 'done') {
-      this.reservations.set(list);
       void this.notifications.loadNotifications();
     } else if (outcome === 'refused' || !(await this.reloadShows(id, ReservationState.CANCELED))) {
       void this.toasts.error('Error al cancelar la reserva');
