@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ReservationService } from '../api/reservation.service';
 import { SessionService } from '../auth/session.service';
 import { parseDate } from '../format/dates';
-import { NewReservation, Reservation, ReservationState } from '../models';
+import { NewReservation, Reservation, ReservationState, isRecord } from '../models';
 import { reservationFilter } from './reservation-rules';
 import { logger } from '../logging/logger';
 
@@ -29,7 +29,7 @@ export function findLostBooking(
 ): Reservation | undefined {
   const earliest = firstSentAt.getTime() - SAME_BOOKING_WINDOW_MS;
   return list.find((entry): entry is Reservation => {
-    if (typeof entry !== 'object' || entry === null) return false;
+    if (!isRecord(entry)) return false;
     const reservation = entry as Reservation;
     const made = parseDate(reservation.createdAt)?.getTime();
     return (

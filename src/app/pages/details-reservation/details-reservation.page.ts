@@ -22,7 +22,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { Reservation } from '../../core/models';
+import { Companion, Reservation, isRecord } from '../../core/models';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
@@ -93,7 +93,7 @@ export class DetailsReservationPage {
 
   private readonly reservation = computed(() => {
     const first: unknown = this.reservations()[0];
-    return typeof first === 'object' && first !== null ? (first as Reservation) : undefined;
+    return isRecord(first) ? (first as Reservation) : undefined;
   });
   private readonly travelBase = computed(() => this.reservation()?.travel?.travelBase);
 
@@ -130,7 +130,7 @@ export class DetailsReservationPage {
     const list: unknown = this.reservation()?.companions;
     if (!Array.isArray(list)) return [];
     return list
-      .filter((companion) => typeof companion === 'object' && companion !== null)
+      .filter((companion): companion is Companion => isRecord(companion))
       .map((companion, index) => ({
         trackId: companion.id ?? `#${index}`,
         name: `${companion.companionName ?? ''} ${companion.companionLastName ?? ''}`,

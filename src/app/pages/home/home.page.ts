@@ -12,10 +12,11 @@ import { LoginState, SessionService } from '../../core/auth/session.service';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
-import { ListedTrip, Place, idText, listData } from '../../core/models';
+import { ListedTrip, Place, listData } from '../../core/models';
 import { LoadingState } from '../../core/ui/loading-state';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { searchQuery, tripQuery } from '../../core/routing/query-params';
 import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { NEXT_TRIPS_QUERY, NextTripsPrefetch } from './next-trips';
@@ -163,27 +164,11 @@ export class HomePage implements ViewWillEnter {
 
   submitForm(): void {
     if (!this.tripForm.valid()) return;
-    const { origin, destination, departureDate, persons } = this.tripForm.value();
-    void this.nav.navigateForward(RoutePath.SEARCH, {
-      queryParams: {
-        origin: JSON.stringify(origin),
-        destination: JSON.stringify(destination),
-        departureDate: departureDate.toString(),
-        persons: String(persons),
-      },
-    });
+    void this.nav.navigateForward(RoutePath.SEARCH, { queryParams: searchQuery(this.tripForm.value()) });
   }
 
   goProfile(trip: ListedTrip): void {
-    void this.nav.navigateForward(RoutePath.PROFILE, {
-      queryParams: {
-        availabillity: '1',
-        origin: idText(trip.travelBase?.origin?.id),
-        destiny: idText(trip.travelBase?.destiny?.id),
-        exitDate: trip.exitDate?.date,
-        trip: JSON.stringify(trip),
-      },
-    });
+    void this.nav.navigateForward(RoutePath.PROFILE, { queryParams: tripQuery(trip, 1) });
   }
 
   protected openDatePicker(): void {

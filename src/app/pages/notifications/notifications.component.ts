@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NotificationsDataService } from '../../core/api/notifications-data.service';
-import { AppNotification } from '../../core/models';
+import { AppNotification, isRecord } from '../../core/models';
 import { LoadingState } from '../../core/ui/loading-state';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { SessionService } from '../../core/auth/session.service';
@@ -76,7 +76,7 @@ export class NotificationsComponent {
       const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       // Anything but a record in the list has nothing to show.
-      const records = answer.filter((item): item is AppNotification => typeof item === 'object' && item !== null);
+      const records = answer.filter(isRecord) as AppNotification[];
       this.allNotifications.set(this.store.orderNotifications(records));
       this.loading.set(LoadingState.SUCCESS);
     } catch {

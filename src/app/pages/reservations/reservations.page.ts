@@ -3,7 +3,7 @@ import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import type { AlertInput, OverlayEventDetail } from '@ionic/core/components';
+import type { AlertInput } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -29,7 +29,7 @@ import { ReservationStatusComponent } from '../../components/reservation-status/
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
 import { ReservationsStore, savedAtOf, shownReservations } from '../../core/reservations/reservations.store';
-import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loader';
+import { DialogService } from '../../core/ui/dialog.service';
 import {
   ReservationActions,
   canConfirmToday,
@@ -79,7 +79,7 @@ export class ReservationsPage implements ViewWillEnter {
   private readonly notifications = inject(ServerNotificationsService);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(ALERT_CONTROLLER);
+  private readonly dialogs = inject(DialogService);
 
   /** The placeholders, the server's list, the saved copy with its time, or the failure. */
   readonly view = this.store.list;
@@ -147,9 +147,7 @@ export class ReservationsPage implements ViewWillEnter {
   async cancelReservation(id: Reservation['id']): Promise<void> {
     if (this.refusedOffline()) return;
     const reservation = this.reservations().find((candidate) => candidate.id === id);
-    const controller = await this.dialogs();
-    if (!controller) return;
-    const alert = await controller.create({
+    await this.dialogs.open({
       header: 'Confirmar cancelación',
       message: cancelMessage(reservation),
       buttons: [
@@ -157,28 +155,21 @@ export class ReservationsPage implements ViewWillEnter {
         { text: 'Sí, cancelar', handler: () => this.sendCancellation(id) },
       ],
     });
-    await alert.present();
   }
 
   viewDetails(reservation: Reservation): void {
     void this.nav.navigateForward(reservationDetailsPath(reservation.id));
   }
 
-  alertDidDismiss(event: OverlayEventDetail): void {
-    logger.debug('alertDidDismiss', event);
-  }
-
   protected async openCodeDialog(): Promise<void> {
     if (this.refusedOffline()) return;
-    const controller = await this.dialogs();
-    if (!controller) return;
     const input: AlertInput = {
       name: 'code',
       type: 'text',
       placeholder: 'Codigo de la reserva',
       attributes: { maxlength: CODE_MAX_LENGTH },
     };
-    const alert = await controller.create({
+    await this.dialogs.open({
       header: 'Registro de reserva',
       inputs: [input],
       buttons: [
@@ -186,19 +177,6 @@ export class ReservationsPage implements ViewWillEnter {
         { text: 'Enviar', handler: (values: { code?: string }) => this.registerByCode(values?.code ?? '') },
       ],
     });
-    void alert.onDidDismiss().then((event) => this.alertDidDismiss(event));
-    await alert.present();
-  }
-
-  /** The dialog code, or null when it could not be fetched (no connection): then a toast says so. */
-  private async dialogs(): Promise<Awaited<ReturnType<AlertControllerLoader>> | null> {
-    try {
-      return await this.alerts();
-    } catch (error) {
-      logger.warn('No se pudo abrir el diálogo:', error);
-      void this.toasts.error(NEEDS_CONNECTION);
-      return null;
-    }
   }
 
   /** The saved copy on screen means no connection: an action that needs the server says so instead of sending. */

@@ -32,6 +32,7 @@ import { KeyFilterDirective } from './key-filter.directive';
 import { LostBookingLookup, LostBookingOutcome } from '../../core/reservations/lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
+import { readTripQuery } from '../../core/routing/query-params';
 import { SavedTravellersComponent } from './saved-travellers.component';
 import { bookedTravellers } from './traveller-fill';
 import { logger } from '../../core/logging/logger';
@@ -139,14 +140,14 @@ export class ReserveComponent implements ViewWillEnter {
   }
 
   initForm(): void {
-    const query = this.route.snapshot.queryParamMap;
-    const trip = readBookableTrip(query.get('trip'));
+    const query = readTripQuery(this.route.snapshot.queryParamMap);
+    const trip = readBookableTrip(query.trip);
     this.trip.set(trip);
     this.reserveForm = new ReserveForm(trip?.id ?? null);
     const form = this.reserveForm;
     this.holderFields.set(HOLDER_FIELDS.map(({ name, ...setting }) => formField(form[name], setting)));
     this.companionBlocks.set([]);
-    const groups = companionGroupCount(query.get('availabillity'));
+    const groups = companionGroupCount(query.availabillity);
     for (let i = 0; i < groups; i++) this.addCompanion();
   }
 

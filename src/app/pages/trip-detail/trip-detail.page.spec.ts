@@ -229,11 +229,10 @@ describe('TripDetailPage reserve', () => {
   });
 
   it('stays, with the console error, when there is no trip', () => {
-    const { page, nav, host, redraw } = setup({ availabillity: '2' });
+    const { nav, host, redraw } = setup({ availabillity: '2' });
     (host.querySelector('.reserve') as HTMLButtonElement).click();
     redraw();
     expect(console.error).toHaveBeenCalledWith('No se puede generar los parámetros porque el viaje es nulo.');
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(page.body()).toEqual({ availabillity: '0', origin: '', destiny: '', exitDate: '' });
   });
 });

@@ -23,18 +23,10 @@ import { formatDayMonth, toIsoUtc } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';
 import { idText } from '../../core/models';
-import { readTrip } from '../../core/routing/trip-param';
+import { readTripQuery, tripQuery } from '../../core/routing/query-params';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { RoutePath } from '../../core/routing/route-table';
 import { logger } from '../../core/logging/logger';
-
-/** The first four parameters of the reservation form, in the order it reads them. */
-export interface ReserveParams {
-  availabillity: string;
-  origin: string;
-  destiny: string;
-  exitDate: string;
-}
 
 /**
  * The number of travellers from its query text: an optional sign and the leading digits (2.7 is
@@ -57,13 +49,10 @@ export class TripDetailPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly navBarService = inject(NavBarService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
-  /** The trip exactly as it came, so the reservation form gets every member in the same order. */
-  private readonly tripText = this.query.get('trip');
+  private readonly params = readTripQuery(inject(ActivatedRoute).snapshot.queryParamMap);
 
-  readonly trip = signal(readTrip(this.tripText));
-  readonly totalPeople = signal(readTravellers(this.query.get('availabillity')));
-  readonly body = signal<ReserveParams>({ availabillity: '0', origin: '', destiny: '', exitDate: '' });
+  readonly trip = signal(this.params.trip);
+  readonly totalPeople = signal(readTravellers(this.params.availabillity));
   readonly maps = new MapToggle();
 
   protected readonly paymentRule = ' El pago es solo en efectivo al montar al omnibus';
@@ -119,28 +108,20 @@ export class TripDetailPage implements ViewWillEnter {
     this.analytics.track(AnalyticType.PROFILE_CONSULTATION);
   }
 
-  /** Builds the reservation form parameters; false when there is no trip to build them from. */
-  getParams(): boolean {
+  /** Opens the reservation form with the trip exactly as it came; without a trip it cannot work, so the screen stays. */
+  goReserve(): void {
     const trip = this.trip();
+    logger.debug('goReserve', trip);
     if (!trip) {
       logger.error('No se puede generar los parámetros porque el viaje es nulo.');
-      return false;
+      return;
     }
-    this.body.set({
-      availabillity: String(this.totalPeople()),
+    const route = {
       origin: idText(trip.travelBase?.origin?.id),
       destiny: idText(trip.travelBase?.destiny?.id),
       exitDate: toIsoUtc(trip.exitDate?.date) ?? new Date().toISOString(),
-    });
-    return true;
-  }
-
-  /** Opens the reservation form; without a trip it cannot work, so the screen stays. */
-  goReserve(): void {
-    const ready = this.getParams();
-    logger.debug('goReserve', this.trip());
-    logger.debug('goReserve', this.body());
-    if (!ready) return;
-    void this.nav.navigateForward(RoutePath.RESERVE, { queryParams: { ...this.body(), trip: this.tripText } });
+    };
+    const queryParams = tripQuery(trip, this.totalPeople(), route, this.params.tripText ?? undefined);
+    void this.nav.navigateForward(RoutePath.RESERVE, { queryParams });
   }
 }
