@@ -218,6 +218,20 @@ export function idText(id: unknown): string {
   return id === null || id === undefined ? '' : String(id);
 }
 
+/**
+ * A server text as a screen shows it: a text as it came, a number as its digits; anything else (an
+ * object, a list, true) is an empty place, so that an odd member never breaks a template.
+ */
+export function serverText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A place's name as a screen shows it. */
+export function placeName(place: unknown): string {
+  return isRecord(place) ? serverText(place['name']) : '';
+}
+
 /** A JSON object: not null, not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -22,7 +22,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { Companion, Reservation, isRecord } from '../../core/models';
+import { Companion, Reservation, isRecord, placeName, serverText } from '../../core/models';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
@@ -99,15 +99,16 @@ export class DetailsReservationPage {
 
   protected readonly shownReservation = this.reservation;
   protected readonly holder = computed(
-    () => `${this.reservation()?.subjectName ?? ''} ${this.reservation()?.subjectLastName ?? ''}`,
+    () => `${serverText(this.reservation()?.subjectName)} ${serverText(this.reservation()?.subjectLastName)}`,
   );
-  protected readonly state = computed(() => this.reservation()?.state ?? '');
+  protected readonly state = computed(() => serverText(this.reservation()?.state));
   protected readonly subtitle = computed(
-    () => ` CI: ${this.reservation()?.subjectCI ?? ''} | Teléfono: ${this.reservation()?.subjectPhone ?? ''} `,
+    () =>
+      ` CI: ${serverText(this.reservation()?.subjectCI)} | Teléfono: ${serverText(this.reservation()?.subjectPhone)} `,
   );
   /** Empty when the reservation has no code: the line is left out then. */
   protected readonly codeLine = computed(() => {
-    const code = this.reservation()?.code;
+    const code = serverText(this.reservation()?.code);
     return code ? ` Código: ${code} ` : '';
   });
   protected readonly amount = computed(() => {
@@ -115,17 +116,17 @@ export class DetailsReservationPage {
     return reservation ? reservationAmount(reservation) : '';
   });
   protected readonly routeText = computed(
-    () => ` ${this.travelBase()?.origin?.name ?? ''} → ${this.travelBase()?.destiny?.name ?? ''} `,
+    () => ` ${placeName(this.travelBase()?.origin)} → ${placeName(this.travelBase()?.destiny)} `,
   );
   protected readonly date = computed(() => formatDayMonth(this.reservation()?.travel?.exitDate));
-  protected readonly exitAddress = computed(() => ` ${this.travelBase()?.exitAddress ?? ''} `);
+  protected readonly exitAddress = computed(() => ` ${serverText(this.travelBase()?.exitAddress)} `);
   protected readonly exitPoint = computed(() => this.travelBase()?.exitPoint);
   protected readonly exitHour = computed(() => this.travelBase()?.exitHour);
   protected readonly confirmationHour = computed(() => this.travelBase()?.confirmationArrivalHour);
-  protected readonly arrivalAddress = computed(() => ` ${this.travelBase()?.arrivalAddress ?? ''} `);
+  protected readonly arrivalAddress = computed(() => ` ${serverText(this.travelBase()?.arrivalAddress)} `);
   protected readonly arrivalPoint = computed(() => this.travelBase()?.arrivalPoint);
-  protected readonly agencyPhone = computed(() => this.travelBase()?.agency?.phone ?? '');
-  protected readonly baggage = computed(() => ` ${this.travelBase()?.baggagePolicie?.description ?? ''}`);
+  protected readonly agencyPhone = computed(() => serverText(this.travelBase()?.agency?.phone));
+  protected readonly baggage = computed(() => ` ${serverText(this.travelBase()?.baggagePolicie?.description)}`);
   protected readonly companions = computed<CompanionEntry[]>(() => {
     const list: unknown = this.reservation()?.companions;
     if (!Array.isArray(list)) return [];
@@ -133,9 +134,9 @@ export class DetailsReservationPage {
       .filter((companion): companion is Companion => isRecord(companion))
       .map((companion, index) => ({
         trackId: companion.id ?? `#${index}`,
-        name: `${companion.companionName ?? ''} ${companion.companionLastName ?? ''}`,
-        ci: `CI: ${companion.companionCI ?? ''}`,
-        phone: `Teléfono: ${companion.companionPhone ?? ''}`,
+        name: `${serverText(companion.companionName)} ${serverText(companion.companionLastName)}`,
+        ci: `CI: ${serverText(companion.companionCI)}`,
+        phone: `Teléfono: ${serverText(companion.companionPhone)}`,
       }));
   });
   protected readonly companionsTitle = computed(() => ` Acompañantes (${this.companions().length}) `);

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NotificationsDataService } from '../../core/api/notifications-data.service';
-import { AppNotification, isRecord } from '../../core/models';
+import { AppNotification, isRecord, serverText } from '../../core/models';
 import { LoadingState } from '../../core/ui/loading-state';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { SessionService } from '../../core/auth/session.service';
@@ -23,9 +23,6 @@ interface NotificationEntry {
   time: string;
   unread: boolean;
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The device's notifications, newest first; a successful load marks them all as read. */
 @Component({
@@ -50,8 +47,8 @@ export class NotificationsComponent {
   protected readonly entries = computed(() =>
     this.allNotifications().map((notification): NotificationEntry => ({
       notification,
-      title: textOf(notification.title),
-      content: textOf(notification.content),
+      title: serverText(notification.title),
+      content: serverText(notification.content),
       time: this.getTimeAgo(notification.createdAt),
       unread: notification.visible !== true,
     })),

@@ -17,7 +17,7 @@ import {
   ticketOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { Identifier, Reservation, ReservationState } from '../../core/models';
+import { Identifier, Reservation, ReservationState, placeName, serverText } from '../../core/models';
 import { EXTERNAL_LINKS } from '../../core/platform/external-links';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
@@ -230,10 +230,10 @@ function toCard(reservation: Reservation, index: number, now: Date): Reservation
   return {
     reservation,
     trackId: reservation.id ?? `#${index}`,
-    holder: `${reservation.subjectName ?? ''} ${reservation.subjectLastName ?? ''}`,
-    state: reservation.state ?? '',
+    holder: `${serverText(reservation.subjectName)} ${serverText(reservation.subjectLastName)}`,
+    state: serverText(reservation.state),
     date: formatDayMonth(reservation.travel?.exitDate),
-    route: `${base?.origin?.name ?? ''} → ${base?.destiny?.name ?? ''}`,
+    route: `${placeName(base?.origin)} → ${placeName(base?.destiny)}`,
     travellers: travellerCount(reservation),
     amount: reservationAmount(reservation),
     actions: reservationActions(reservation, now),

@@ -12,7 +12,16 @@ import { TripListComponent } from '../../components/trip-list/trip-list.componen
 import { SearchService } from '../../core/api/search.service';
 import { WaitListService } from '../../core/api/wait-list.service';
 import { toIsoUtc } from '../../core/format/dates';
-import { ListedTrip, Place, TripSearchQuery, WaitListEntry, idText, isErrorBody, listData } from '../../core/models';
+import {
+  ListedTrip,
+  Place,
+  TripSearchQuery,
+  WaitListEntry,
+  idText,
+  isErrorBody,
+  listData,
+  placeName,
+} from '../../core/models';
 import { LoadingState } from '../../core/ui/loading-state';
 import { RecentRoutesService } from '../../core/search/recent-routes.service';
 import { DialogService } from '../../core/ui/dialog.service';
@@ -79,7 +88,7 @@ export class SearchComponent implements ViewWillEnter {
       return;
     }
     this.waitListHeader.set(
-      `Quieres unirte a la lista de espera de ${origin?.name ?? ''} a ${destination?.name ?? ''}` +
+      `Quieres unirte a la lista de espera de ${placeName(origin)} a ${placeName(destination)}` +
         ` para el dia ${departure.toLocaleDateString()}`,
     );
     this.body.set({

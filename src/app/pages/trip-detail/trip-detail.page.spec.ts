@@ -236,3 +236,22 @@ describe('TripDetailPage reserve', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 });
+
+describe('TripDetailPage with odd members in the answer', () => {
+  it.each([
+    ['an object', { street: 'Calle 23' }],
+    ['a list', ['Calle 23']],
+    ['true', true],
+  ])('shows a departure address that is %s as an empty place, its map open too', (_, address) => {
+    const trip = sampleTrip();
+    const { fixture, host, texts } = withTrip({
+      ...trip,
+      travelBase: { ...trip.travelBase, exitAddress: address as never },
+    });
+    expect(texts('.card p').filter((line) => line?.startsWith('Dirección:'))[0]).toBe('Dirección: ');
+    (host.querySelector('.map-button') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    const map = fixture.debugElement.query(By.directive(TripMapComponent)).componentInstance as TripMapComponent;
+    expect(map.address()).toBe('');
+  });
+});

@@ -22,7 +22,7 @@ import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service
 import { formatDayMonth, toIsoUtc } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';
-import { idText } from '../../core/models';
+import { idText, placeName, serverText } from '../../core/models';
 import { readTripQuery, tripQuery } from '../../core/routing/query-params';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { RoutePath } from '../../core/routing/route-table';
@@ -59,10 +59,10 @@ export class TripDetailPage implements ViewWillEnter {
   protected readonly reserveLabel = ' Reservar ahora ';
 
   private readonly base = computed(() => this.trip()?.travelBase);
-  protected readonly picture = computed(() => this.base()?.picture ?? '');
+  protected readonly picture = computed(() => serverText(this.base()?.picture));
   protected readonly seats = computed(() => seatCount(this.base()?.availabillityTotal, this.trip()?.availabillityReal));
   protected readonly routeTitle = computed(
-    () => ` ${this.base()?.origin?.name ?? ''} → ${this.base()?.destiny?.name ?? ''} `,
+    () => ` ${placeName(this.base()?.origin)} → ${placeName(this.base()?.destiny)} `,
   );
   protected readonly travellers = computed(
     () => `${this.totalPeople()} ${this.totalPeople() > 1 ? 'personas' : 'persona'}`,
@@ -70,19 +70,20 @@ export class TripDetailPage implements ViewWillEnter {
   protected readonly day = computed(() => formatDayMonth(this.trip()?.exitDate?.date));
   protected readonly confirmationHour = computed(() => formatHour(this.base()?.confirmationArrivalHour ?? ''));
   protected readonly exitHour = computed(() => formatHour(this.base()?.exitHour ?? ''));
-  protected readonly exitAddress = computed(() => this.base()?.exitAddress ?? '');
-  protected readonly arrivalAddress = computed(() => this.base()?.arrivalAddress ?? '');
+  protected readonly exitAddress = computed(() => serverText(this.base()?.exitAddress));
+  protected readonly arrivalAddress = computed(() => serverText(this.base()?.arrivalAddress));
   protected readonly exitPoint = computed(() => this.base()?.exitPoint);
   protected readonly arrivalPoint = computed(() => this.base()?.arrivalPoint);
   /** Null when the trip has no baggage policy: then its block is not shown at all. */
   protected readonly baggage = computed(() => {
     const policy = this.base()?.baggagePolicie;
-    return policy ? (policy.description ?? '') : null;
+    return policy ? serverText(policy.description) : null;
   });
   /** Only an official agency is shown. */
   protected readonly agency = computed(() => {
     const agency = this.base()?.agency;
-    return agency?.isOfficial === true ? agency : undefined;
+    if (agency?.isOfficial !== true) return undefined;
+    return { name: serverText(agency.name), phone: serverText(agency.phone), logo: serverText(agency.logo) };
   });
   protected readonly total = computed(() => {
     const price = this.trip()?.sellPrice;
