@@ -34,7 +34,7 @@ import {
 } from '../../core/reservations/reservations.store';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { MapToggle } from '../../components/trip-map/map-toggle';
-import { TripMapComponent } from '../../components/trip-map/trip-map.component';
+import { TripPointMapsComponent } from '../../components/trip-map/trip-point-maps.component';
 import { reservationAmount } from '../../core/reservations/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
 import { TripActionsComponent } from './trip-actions.component';
@@ -65,7 +65,7 @@ interface CompanionEntry {
     SavedCopyBannerComponent,
     ReservationStatusComponent,
     ReservationDetailCardSkeletonComponent,
-    TripMapComponent,
+    TripPointMapsComponent,
     TripActionsComponent,
   ],
   templateUrl: './details-reservation.page.html',
@@ -95,7 +95,7 @@ export class DetailsReservationPage {
     const first: unknown = this.reservations()[0];
     return isRecord(first) ? (first as Reservation) : undefined;
   });
-  private readonly travelBase = computed(() => this.reservation()?.travel?.travelBase);
+  protected readonly travelBase = computed(() => this.reservation()?.travel?.travelBase);
 
   protected readonly shownReservation = this.reservation;
   protected readonly holder = computed(
@@ -120,11 +120,9 @@ export class DetailsReservationPage {
   );
   protected readonly date = computed(() => formatDayMonth(this.reservation()?.travel?.exitDate));
   protected readonly exitAddress = computed(() => ` ${serverText(this.travelBase()?.exitAddress)} `);
-  protected readonly exitPoint = computed(() => this.travelBase()?.exitPoint);
   protected readonly exitHour = computed(() => this.travelBase()?.exitHour);
   protected readonly confirmationHour = computed(() => this.travelBase()?.confirmationArrivalHour);
   protected readonly arrivalAddress = computed(() => ` ${serverText(this.travelBase()?.arrivalAddress)} `);
-  protected readonly arrivalPoint = computed(() => this.travelBase()?.arrivalPoint);
   protected readonly agencyPhone = computed(() => serverText(this.travelBase()?.agency?.phone));
   protected readonly baggage = computed(() => ` ${serverText(this.travelBase()?.baggagePolicie?.description)}`);
   protected readonly companions = computed<CompanionEntry[]>(() => {

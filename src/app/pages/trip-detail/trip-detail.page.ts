@@ -17,7 +17,7 @@ import {
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { seatCount } from '../../components/trip-card/trip-card.component';
 import { MapToggle } from '../../components/trip-map/map-toggle';
-import { TripMapComponent } from '../../components/trip-map/trip-map.component';
+import { TripPointMapsComponent } from '../../components/trip-map/trip-point-maps.component';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { formatDayMonth, toIsoUtc } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
@@ -40,7 +40,7 @@ export function readTravellers(text: string | null): number {
 /** The full detail of one dated trip before booking, with a map of each of its two points. */
 @Component({
   selector: 'app-profile',
-  imports: [BackButtonComponent, IonContent, IonIcon, TripMapComponent],
+  imports: [BackButtonComponent, IonContent, IonIcon, TripPointMapsComponent],
   templateUrl: './trip-detail.page.html',
   styleUrl: './trip-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,7 +58,7 @@ export class TripDetailPage implements ViewWillEnter {
   protected readonly paymentRule = ' El pago es solo en efectivo al montar al omnibus';
   protected readonly reserveLabel = ' Reservar ahora ';
 
-  private readonly base = computed(() => this.trip()?.travelBase);
+  protected readonly base = computed(() => this.trip()?.travelBase);
   protected readonly picture = computed(() => serverText(this.base()?.picture));
   protected readonly seats = computed(() => seatCount(this.base()?.availabillityTotal, this.trip()?.availabillityReal));
   protected readonly routeTitle = computed(
@@ -72,8 +72,6 @@ export class TripDetailPage implements ViewWillEnter {
   protected readonly exitHour = computed(() => formatHour(this.base()?.exitHour ?? ''));
   protected readonly exitAddress = computed(() => serverText(this.base()?.exitAddress));
   protected readonly arrivalAddress = computed(() => serverText(this.base()?.arrivalAddress));
-  protected readonly exitPoint = computed(() => this.base()?.exitPoint);
-  protected readonly arrivalPoint = computed(() => this.base()?.arrivalPoint);
   /** Null when the trip has no baggage policy: then its block is not shown at all. */
   protected readonly baggage = computed(() => {
     const policy = this.base()?.baggagePolicie;
