@@ -26,7 +26,7 @@ const outputs = {
   },
   'chunk-picker.js': { entryPoint: 'src/app/pages/home/departure-date-picker.component.ts', imports: [] },
   'chunk-reservations.js': {
-    entryPoint: 'src/app/pages/reservation/reservation.page.ts',
+    entryPoint: 'src/app/pages/reservations/reservations.page.ts',
     imports: [{ path: 'chunk-core.js' }, { path: 'chunk-only-reservations.js' }, { path: 'chunk-map.js' }],
   },
   'chunk-only-reservations.js': { imports: [] },

@@ -1,4 +1,4 @@
-import { isErrorBody, listData } from './models';
+import { isErrorBody, listData, serverText } from './models';
 
 describe('isErrorBody', () => {
   const refusals: unknown[] = [{ error: true }, { error: 'No hay asientos' }, { error: 1, message: 'x' }];
@@ -29,4 +29,18 @@ describe('listData', () => {
     ['text', []],
     [null, []],
   ])('reads %j as %j', (body, expected) => expect(listData(body)).toEqual(expected));
+});
+
+describe('serverText', () => {
+  it.each([
+    ['a text', 'Calle 23', 'Calle 23'],
+    ['an empty text', '', ''],
+    ['a number', 52345678, '52345678'],
+    ['a number that is not finite', Number.NaN, ''],
+    ['an object', { street: 'Calle 23' }, ''],
+    ['a list', ['Calle 23'], ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['nothing', undefined, ''],
+  ])('reads %s as %j', (_, value, shown) => expect(serverText(value)).toBe(shown));
 });

@@ -213,21 +213,23 @@ export function isErrorBody(body: unknown): body is ErrorBody {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && !!(body as ErrorBody).error;
 }
 
-export enum LoadingState {
-  NOT_LOADED = 'not-loaded',
-  LOADING = 'loading',
-  SUCCESS = 'success',
-  ERROR = 'error',
-}
-
-export enum AuthState {
-  NOT_AUTHENTICATED = 'not-authenticated',
-  AUTHENTICATED = 'authenticated',
-}
-
 /** An id as the API and the saved copy compare it: its text, or an empty text for none. */
 export function idText(id: unknown): string {
   return id === null || id === undefined ? '' : String(id);
+}
+
+/**
+ * A server text as a screen shows it: a text as it came, a number as its digits; anything else (an
+ * object, a list, true) is an empty place, so that an odd member never breaks a template.
+ */
+export function serverText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A place's name as a screen shows it. */
+export function placeName(place: unknown): string {
+  return isRecord(place) ? serverText(place['name']) : '';
 }
 
 /** A JSON object: not null, not a list. */

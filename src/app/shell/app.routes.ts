@@ -18,7 +18,9 @@ export const routes: Routes = [
       { path: RouteSegment.HOME, component: HomePage, canActivate: [sendNextTripsFirst] },
       {
         path: RouteSegment.RESERVATIONS,
-        loadComponent: screenCode(() => import('../pages/reservation/reservation.page').then((m) => m.ReservationPage)),
+        loadComponent: screenCode(() =>
+          import('../pages/reservations/reservations.page').then((m) => m.ReservationsPage),
+        ),
       },
       {
         path: RESERVATION_DETAILS_ROUTE,
@@ -46,7 +48,7 @@ export const routes: Routes = [
       },
       {
         path: RouteSegment.PROFILE,
-        loadComponent: screenCode(() => import('../pages/profile/profile.component').then((m) => m.ProfileComponent)),
+        loadComponent: screenCode(() => import('../pages/trip-detail/trip-detail.page').then((m) => m.TripDetailPage)),
       },
       {
         path: RouteSegment.WAIT_LIST,

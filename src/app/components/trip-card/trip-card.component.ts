@@ -5,7 +5,7 @@ import { calendarOutline, people, timerOutline } from '../../core/ui/first-scree
 import { formatDayMonth } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';
-import { ListedTrip } from '../../core/models';
+import { ListedTrip, placeName, serverText } from '../../core/models';
 
 /** Seats taken and seats in all, with a space around the whole: " 12 / 40 ". */
 export function seatCount(total: unknown, free: unknown): string {
@@ -27,13 +27,13 @@ export class TripCardComponent {
   /** The first card of a list: its picture loads at once and before others, the rest when scrolled near. */
   readonly priority = input(false, { transform: booleanAttribute });
 
-  protected readonly picture = computed(() => this.trip().travelBase?.picture ?? '');
+  protected readonly picture = computed(() => serverText(this.trip().travelBase?.picture));
   protected readonly seats = computed(() =>
     seatCount(this.trip().travelBase?.availabillityTotal, this.trip().availabillityReal),
   );
   protected readonly route = computed(() => {
     const base = this.trip().travelBase;
-    return `${base?.origin?.name ?? ''} - ${base?.destiny?.name ?? ''}`;
+    return `${placeName(base?.origin)} - ${placeName(base?.destiny)}`;
   });
   protected readonly price = computed(() => formatCup(this.trip().sellPrice));
   protected readonly day = computed(() => formatDayMonth(this.trip().exitDate?.date));

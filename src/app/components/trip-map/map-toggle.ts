@@ -12,16 +12,10 @@ export class MapToggle {
   readonly arrivalShown = signal(false);
   readonly anyShown = computed(() => this.departureShown() || this.arrivalShown());
 
-  /** Shows the map of one point, or hides it again; any other argument changes nothing. */
-  toggle(point: MapPoint | string): void {
-    const pair =
-      point === 'departure'
-        ? [this.departureShown, this.arrivalShown]
-        : point === 'arrival'
-          ? [this.arrivalShown, this.departureShown]
-          : undefined;
-    if (!pair) return;
-    const [chosen, other] = pair;
+  /** Shows the map of one point, or hides it again. */
+  toggle(point: MapPoint): void {
+    const [chosen, other] =
+      point === 'departure' ? [this.departureShown, this.arrivalShown] : [this.arrivalShown, this.departureShown];
     chosen.update((shown) => !shown);
     if (chosen()) other.set(false);
   }

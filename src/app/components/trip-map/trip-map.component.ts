@@ -13,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { serverText } from '../../core/models';
 import { Platform } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -127,7 +128,7 @@ export class TripMapComponent implements OnChanges, OnDestroy {
   readonly geoPoint = input<GeoPoint | null | undefined>();
   readonly pointName = input('Ubicación');
   /** The point's address, shown when the map cannot be. */
-  readonly address = input('');
+  readonly address = input('', { transform: serverText });
   readonly closeMap = output<void>();
 
   /** No map library or no tile could be fetched: the notice covers the empty map. */

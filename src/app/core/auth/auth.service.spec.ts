@@ -4,7 +4,6 @@ import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { APP_SETTINGS } from '../settings';
-import { SavedReservationsService } from '../reservations/saved-reservations.service';
 import { AuthService } from './auth.service';
 
 function setup(deviceId: string | undefined, ...replies: Parameters<FakeHttp['reply']>) {
@@ -27,7 +26,7 @@ describe('AuthService.loginWithDevice', () => {
 
   it('posts the device and push token without a bearer token, and stores the answer', async () => {
     const { auth, http, store } = setup('dev-1', { body: { accessToken: 'jwt' } });
-    await expect(auth.loginWithDevice('push-9')).resolves.toBe(true);
+    await expect(auth.loginWithDevice('push-9')).resolves.toBe('dev-1');
     expect(http.last.url).toBe('https://api.test/auth/login/device?data=asa');
     expect(http.last.method).toBe('POST');
     expect(http.last.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -54,38 +53,11 @@ describe('AuthService.loginWithDevice', () => {
     ['an empty accessToken', 'd', [{ body: { accessToken: '' } }] as Parameters<FakeHttp['reply']>, 1],
     ['a body that is not JSON', 'd', [{ status: 502, text: '<html>' }] as Parameters<FakeHttp['reply']>, 1],
     ['no answer', 'd', ['no-answer'] as Parameters<FakeHttp['reply']>, 1],
-  ])('yields false and stores nothing for %s', async (_, deviceId, replies, requests) => {
+  ])('yields no device and stores nothing for %s', async (_, deviceId, replies, requests) => {
     const { auth, http, store } = setup(deviceId, ...replies);
-    await expect(auth.loginWithDevice()).resolves.toBe(false);
+    await expect(auth.loginWithDevice()).resolves.toBeUndefined();
     expect(http.requests.length).toBe(requests);
     expect(store.values.has('auth_token')).toBe(false);
-  });
-});
-
-describe('AuthService and the saved reservations', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
-
-  const savedFor = (device: string) =>
-    JSON.stringify({ savedAt: '2026-12-24T14:05:00.000Z', reservations: [{ id: 1 }], details: {}, device });
-
-  it.each([
-    { name: 'a login for another device identifier removes the copy', savedDevice: 'old-phone', kept: false },
-    { name: 'a login for the same device identifier keeps it', savedDevice: 'dev-1', kept: true },
-  ])('$name', async ({ savedDevice, kept }) => {
-    const { auth, store } = setup('dev-1', { body: { accessToken: 'jwt' } });
-    TestBed.inject(SavedReservationsService);
-    store.values.set('saved_reservations', savedFor(savedDevice));
-    await auth.loginWithDevice();
-    expect(store.values.has('saved_reservations')).toBe(kept);
-  });
-
-  it('a failed login leaves the copy alone', async () => {
-    const { auth, store } = setup('dev-1', 'no-answer');
-    TestBed.inject(SavedReservationsService);
-    store.values.set('saved_reservations', savedFor('old-phone'));
-    await auth.loginWithDevice();
-    expect(store.values.has('saved_reservations')).toBe(true);
   });
 });
 

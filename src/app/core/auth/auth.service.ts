@@ -16,20 +16,21 @@ export class AuthService {
   private readonly pushTokens = inject(PushTokenStore);
   private readonly deviceId = inject(DEVICE_ID_SOURCE);
   private readonly http = inject(HTTP_TRANSPORT);
-  /** What else follows a device login, awaited before the login counts as done. */
-  private readonly loginFollowers: ((device: string) => Promise<void>)[] = [];
 
   /** The login that replaces a refused bearer token, while it runs. */
   private renewal: Promise<boolean> | undefined;
   /** The device logins under way. */
-  private readonly logins = new Set<Promise<boolean>>();
+  private readonly logins = new Set<Promise<string | undefined>>();
 
   getDeviceId(): Promise<string | null | undefined> {
     return this.deviceId();
   }
 
-  /** True when a bearer token was obtained and stored. Fails only when the device platform fails. */
-  loginWithDevice(pushToken?: string): Promise<boolean> {
+  /**
+   * The device identifier that logged in, once a bearer token was obtained and stored; undefined
+   * when none was. Fails only when the device platform fails.
+   */
+  loginWithDevice(pushToken?: string): Promise<string | undefined> {
     const login = this.logIn(pushToken);
     this.logins.add(login);
     const forget = () => this.logins.delete(login);
@@ -37,24 +38,16 @@ export class AuthService {
     return login;
   }
 
-  /**
-   * Runs `follow` after each device login that stored a token, with the device identifier it
-   * logged in; the login yields true only once it has settled.
-   */
-  afterLogin(follow: (device: string) => Promise<void>): void {
-    this.loginFollowers.push(follow);
-  }
-
   /** Settles once the device logins under way have ended, whatever their outcome. */
   async loginsEnded(): Promise<void> {
     await Promise.allSettled([...this.logins]);
   }
 
-  private async logIn(pushToken?: string): Promise<boolean> {
+  private async logIn(pushToken?: string): Promise<string | undefined> {
     const device = await this.getDeviceId();
     if (!device) {
       logger.warn('Falta el identificador del dispositivo');
-      return false;
+      return undefined;
     }
     const body: DeviceLoginRequest = { device };
     if (pushToken) body.tokenFCM = pushToken;
@@ -69,16 +62,15 @@ export class AuthService {
       answer = await response.json().catch(() => null);
     } catch (error) {
       logger.warn('Error en loginWithDevice:', error);
-      return false;
+      return undefined;
     }
     const token = answer?.accessToken;
     if (typeof token !== 'string' || token === '') {
       logger.warn('Error: Token not found');
-      return false;
+      return undefined;
     }
     await this.tokenService.saveToken(token);
-    for (const follow of this.loginFollowers) await follow(device);
-    return true;
+    return device;
   }
 
   /**
@@ -102,7 +94,7 @@ export class AuthService {
       const stored = await this.tokenService.getToken();
       if (stored && stored !== refused) return true;
       await this.tokenService.removeToken();
-      return await this.loginWithDevice(await this.pushTokens.get());
+      return (await this.loginWithDevice(await this.pushTokens.get())) !== undefined;
     } catch (error) {
       logger.warn('Error renovando el token:', error);
       return false;

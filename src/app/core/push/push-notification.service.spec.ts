@@ -6,7 +6,7 @@ import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_PLATFORM, PushListeners } from '../platform/push-platform';
 import { APP_SETTINGS } from '../settings';
-import { ServerNotificationsService } from './server-notifications.service';
+import { ServerNotificationsService } from '../notifications/server-notifications.service';
 import { PushNotificationService, maskToken } from './push-notification.service';
 
 const LOGIN = 'https://api.test/auth/login/device?data=asa';

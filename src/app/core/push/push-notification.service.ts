@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
 import { PUSH_PLATFORM } from '../platform/push-platform';
-import { ServerNotificationsService } from './server-notifications.service';
+import { ServerNotificationsService } from '../notifications/server-notifications.service';
 import { PushTokenStore } from './push-token.store';
 import { logger } from '../logging/logger';
 

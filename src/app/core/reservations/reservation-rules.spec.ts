@@ -2,7 +2,7 @@ import { Reservation } from '../models';
 import {
   isUnknownCodeRefusal,
   canConfirmToday,
-  canMakeOperation,
+  canCancel,
   cancelMessage,
   reservationActions,
   reservationAmount,
@@ -67,15 +67,15 @@ describe('the cancellation date rule', () => {
   ];
 
   it.each(cases)('$name → $expected', ({ departure, now, expected }) => {
-    expect(canMakeOperation(departure, at(now))).toBe(expected);
+    expect(canCancel(departure, at(now))).toBe(expected);
   });
 
   it('reads the clock when no time is given', () => {
     vi.useFakeTimers();
     vi.setSystemTime(at(local(2025, 1, 16, 1)));
-    expect(canMakeOperation(local(2025, 1, 15, 21, 30))).toBe(true);
+    expect(canCancel(local(2025, 1, 15, 21, 30))).toBe(true);
     vi.setSystemTime(at(local(2025, 1, 17, 0, 0)));
-    expect(canMakeOperation(local(2025, 1, 15, 21, 30))).toBe(false);
+    expect(canCancel(local(2025, 1, 15, 21, 30))).toBe(false);
   });
 });
 

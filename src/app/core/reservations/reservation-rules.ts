@@ -26,7 +26,7 @@ function startOfLocalDay(date: Date): Date {
 }
 
 /** Whether "Cancelar" may be offered for a trip leaving at `exitDate`; never for an unreadable date. */
-export function canMakeOperation(exitDate: unknown, now: Date = new Date()): boolean {
+export function canCancel(exitDate: unknown, now: Date = new Date()): boolean {
   const departure = parseDate(exitDate);
   if (!departure) return false;
   const lastDay = startOfLocalDay(new Date(departure.getTime() + CANCEL_MARGIN));
@@ -51,7 +51,7 @@ export function reservationActions(reservation: Reservation, now: Date = new Dat
   const state = reservation.state ?? '';
   return {
     row: !CLOSED_STATES.includes(state),
-    cancel: !NOT_CANCELLABLE_STATES.includes(state) && canMakeOperation(reservation.travel?.exitDate, now),
+    cancel: !NOT_CANCELLABLE_STATES.includes(state) && canCancel(reservation.travel?.exitDate, now),
     confirm: state === ReservationState.RESERVED,
   };
 }

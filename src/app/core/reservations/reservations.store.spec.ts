@@ -5,7 +5,7 @@ import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { APP_SETTINGS } from '../settings';
-import { ReservationsStore } from './reservations.store';
+import { ReservationsStore, shownReservations } from './reservations.store';
 import { SavedReservationsService } from './saved-reservations.service';
 
 const API = 'https://api.test';
@@ -17,10 +17,13 @@ const savedDetails: Reservation = { ...older, code: 'SDK7M2QX9P' };
 
 async function setup(withCopy: boolean) {
   const http = new FakeHttp();
+  const store = new MemoryStore();
+  // The session's token, for the device whose list is read.
+  store.values.set('auth_token', `header.${btoa(JSON.stringify({ deviceId: 'dev-7' }))}.signature`);
   TestBed.configureTestingModule({
     providers: [
       { provide: HTTP_TRANSPORT, useValue: http.transport },
-      { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: DEVICE_ID_SOURCE, useValue: async () => 'phone-1' },
       { provide: APP_SETTINGS, useValue: { production: false, apiURL: API, updateBaseURL: API } },
     ],
@@ -74,10 +77,16 @@ describe('ReservationsStore, from the network or the saved copy', () => {
     const { store, saved, http } = await setup(withCopy);
     const copiedAt = (await saved.read())?.savedAt;
     http.reply(reply);
-    const shown = await store.loadList('dev-7');
+    await store.loadList();
     expect(http.last.url).toContain(`${API}/reservation/filter?deviceId=dev-7`);
-    expect(shown?.reservations.map((reservation) => reservation.id) ?? null).toEqual(list);
-    expect(shown?.savedAt ?? null).toBe(savedAt ? copiedAt : null);
+    expect(store.list()).toEqual(
+      list === null
+        ? { status: 'failed' }
+        : savedAt
+          ? { status: 'saved', reservations: expect.anything(), savedAt: copiedAt }
+          : { status: 'fresh', reservations: expect.anything() },
+    );
+    expect(shownReservations(store.list()).map((reservation) => reservation.id)).toEqual(list ?? []);
     await vi.waitFor(async () =>
       expect((await saved.read())?.reservations.map((reservation) => reservation.id) ?? null).toEqual(copy),
     );
@@ -115,10 +124,10 @@ describe('ReservationsStore, from the network or the saved copy', () => {
   ])('details, $name', async ({ reply, withCopy, code, savedAt }) => {
     const { store, saved, http } = await setup(withCopy);
     http.reply(reply);
-    const shown = await store.loadDetails('dev-7', '1');
+    await store.loadDetails('1');
     expect(http.last.url).toContain(`${API}/reservation/filter?id=1&deviceId=dev-7`);
-    expect(shown?.reservations[0]?.code ?? null).toBe(code);
-    expect(shown?.savedAt != null).toBe(savedAt);
+    expect(shownReservations(store.details())[0]?.code ?? null).toBe(code);
+    expect(store.details().status).toBe(code === null ? 'failed' : savedAt ? 'saved' : 'fresh');
     if (code === 'NEW') {
       await vi.waitFor(async () => expect((await saved.readReservation(1))?.reservation.code).toBe('NEW'));
     }
@@ -126,12 +135,24 @@ describe('ReservationsStore, from the network or the saved copy', () => {
 
   it('keeps the copy in step after a cancel the server took, and not after a refusal', async () => {
     const { store, saved, http } = await setup(true);
+    http.reply({ body: { data: [older] } });
+    await store.loadList();
     http.reply({ status: 409, body: { error: true, message: 'no' } });
-    expect((await store.cancel(1, [older])).outcome).toBe('refused');
+    expect(await store.cancel(1)).toBe('refused');
     expect((await saved.read())?.reservations[0].state).toBe('Reservada');
     http.reply({ body: { id: 1, state: 'Cancelada' } });
-    const { outcome, list } = await store.cancel(1, [older]);
-    expect([outcome, list[0].state]).toEqual(['done', 'Cancelada']);
+    expect(await store.cancel(1)).toBe('done');
+    expect(shownReservations(store.list())[0].state).toBe('Cancelada');
     await vi.waitFor(async () => expect((await saved.read())?.reservations[0].state).toBe('Cancelada'));
+  });
+
+  it("shows the placeholders while a request is out, never another reservation's details", async () => {
+    const { store, http } = await setup(false);
+    http.reply({ body: { data: [older] } });
+    await store.loadDetails('1');
+    expect(store.details().status).toBe('fresh');
+    http.reply('held');
+    void store.loadDetails('2');
+    expect(store.details()).toEqual({ status: 'loading' });
   });
 });

@@ -1,20 +1,33 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ReservationService } from '../api/reservation.service';
-import { AuthService } from '../auth/auth.service';
-import { LoginGate } from '../auth/login-gate.service';
-import { Identifier, Reservation, ReservationState, TokenClaims, isErrorBody, isRecord } from '../models';
+import { SessionService } from '../auth/session.service';
+import { Identifier, Reservation, ReservationState, isErrorBody, isRecord } from '../models';
 import { isUnknownCodeRefusal, reservationFilter, sortNewestFirst } from './reservation-rules';
 import { SavedReservationsService } from './saved-reservations.service';
 import { logger } from '../logging/logger';
 
 /**
- * What a load shows: the server's answer (`savedAt` null), or, when the request got no answer, the
- * saved copy with the time it was received.
+ * What a reservations screen shows: its placeholders, the server's answer, the saved copy with the
+ * time it was received (when the request got no answer), or the failure with its retry.
  */
-export interface ShownReservations {
-  reservations: Reservation[];
-  savedAt: string | null;
+export type ReservationsView =
+  | { readonly status: 'loading' }
+  | { readonly status: 'fresh'; readonly reservations: Reservation[] }
+  | { readonly status: 'saved'; readonly reservations: Reservation[]; readonly savedAt: string }
+  | { readonly status: 'failed' };
+
+/** The reservations a view shows: the server's or the saved copy's; none while loading or after a failure. */
+export function shownReservations(view: ReservationsView): Reservation[] {
+  return view.status === 'fresh' || view.status === 'saved' ? view.reservations : [];
 }
+
+/** When the saved copy a view shows was received; null for any other view. */
+export function savedAtOf(view: ReservationsView): string | null {
+  return view.status === 'saved' ? view.savedAt : null;
+}
+
+const LOADING: ReservationsView = { status: 'loading' };
+const FAILED: ReservationsView = { status: 'failed' };
 
 /** How a confirm or a cancel ended: done, refused by the server, or sent without an answer. */
 export type ActionOutcome = 'done' | 'refused' | 'no-answer';
@@ -23,56 +36,73 @@ export type ActionOutcome = 'done' | 'refused' | 'no-answer';
 export type RegisterOutcome = ActionOutcome | 'unknown-code' | 'empty';
 
 /**
- * This phone's reservations: the list and one reservation's details from the server or, when a
- * request gets no answer, from the saved copy, which follows every load, confirm, cancel and code
- * registration. Screens render what it hands back; the toasts and the loader stay theirs.
+ * This phone's reservations: the list screen's view and the details screen's view, each from the
+ * server or, when a request gets no answer, from the saved copy, which follows every load, confirm,
+ * cancel and code registration. The toasts and the loader stay the screens'.
  */
 @Injectable({ providedIn: 'root' })
 export class ReservationsStore {
   private readonly api = inject(ReservationService);
-  private readonly auth = inject(AuthService);
-  private readonly loginGate = inject(LoginGate);
+  private readonly session = inject(SessionService);
   private readonly saved = inject(SavedReservationsService);
+  private readonly listView = signal<ReservationsView>(LOADING);
+  private readonly detailsView = signal<ReservationsView>(LOADING);
+  /** The reservation whose details `details` tells of. */
+  private detailsId: string | undefined;
+
+  /** The list screen's view: the list newest first. */
+  readonly list = this.listView.asReadonly();
+  /** The details screen's view: the server's list of at most one reservation. */
+  readonly details = this.detailsView.asReadonly();
 
   /**
-   * The token's claims, once the start-up's login and any token renewal have ended. A retry on a
-   * phone that holds no token runs the device login first.
+   * Loads the list. The view stays as it is while the token is read (and, for a retry on a phone
+   * that holds no token, while it logs in), then shows the placeholders until the answer.
    */
-  async readClaims(retry = false): Promise<TokenClaims | undefined> {
-    if (retry) await this.loginGate.ensureLoggedIn();
-    else if (this.loginGate.loggingIn()) await this.loginGate.passed();
-    return this.auth.tokenClaims();
-  }
-
-  /** The list, newest first; null when it cannot be shown (no device, a refusal, no answer and no copy). */
-  async loadList(deviceId: unknown): Promise<ShownReservations | null> {
+  async loadList(retry = false): Promise<void> {
+    const deviceId = await this.deviceId(retry);
+    this.listView.set(LOADING);
     const data = await this.read(deviceId, undefined, 'Error al cargar las reservas:');
     if (Array.isArray(data)) {
       const reservations = sortNewestFirst(data.filter(isRecord) as Reservation[]);
       void this.saved.saveList(reservations);
-      return { reservations, savedAt: null };
+      this.listView.set({ status: 'fresh', reservations });
+      return;
     }
     const copy = data === 'no-answer' ? await this.saved.read() : null;
-    return copy && { reservations: copy.reservations, savedAt: copy.savedAt };
+    this.listView.set(copy ? { status: 'saved', reservations: copy.reservations, savedAt: copy.savedAt } : FAILED);
   }
 
-  /**
-   * One reservation, as the server lists it (a list of at most one), or from the copy when the
-   * request got no answer; null when it cannot be shown.
-   */
-  async loadDetails(deviceId: unknown, id: string | undefined): Promise<ShownReservations | null> {
+  /** Loads one reservation's details, as `loadList` does; another reservation's view is never shown meanwhile. */
+  async loadDetails(id: string | undefined, retry = false): Promise<void> {
+    if (id !== this.detailsId) {
+      this.detailsId = id;
+      this.detailsView.set(LOADING);
+    }
+    const deviceId = await this.deviceId(retry);
+    this.detailsView.set(LOADING);
+    this.detailsView.set(await this.readDetails(deviceId, id));
+  }
+
+  /** The session's device identifier; a retry on a phone that holds no token logs in first. */
+  private async deviceId(retry: boolean): Promise<Identifier | undefined> {
+    if (retry) await this.session.retry();
+    return this.session.deviceId();
+  }
+
+  private async readDetails(deviceId: Identifier | undefined, id: string | undefined): Promise<ReservationsView> {
     if (!id) {
       logger.warn('Error al cargar la reserva:', new Error('Falta el id de la reserva'));
-      return null;
+      return FAILED;
     }
     const data = await this.read(deviceId, id, 'Error al cargar la reserva:');
     if (Array.isArray(data)) {
       const first: unknown = data[0];
       if (isRecord(first)) void this.saved.saveDetails(first as Reservation);
-      return { reservations: data as Reservation[], savedAt: null };
+      return { status: 'fresh', reservations: data as Reservation[] };
     }
     const saved = data === 'no-answer' ? await this.saved.readReservation(id) : null;
-    return saved && { reservations: [saved.reservation], savedAt: saved.savedAt };
+    return saved ? { status: 'saved', reservations: [saved.reservation], savedAt: saved.savedAt } : FAILED;
   }
 
   /**
@@ -80,17 +110,17 @@ export class ReservationsStore {
    * answer may fall back on the copy: an answer, even a refusal, means the phone is online.
    */
   private async read(
-    deviceId: unknown,
+    deviceId: Identifier | undefined,
     id: string | undefined,
     failure: string,
   ): Promise<unknown[] | 'no-answer' | null> {
-    if (deviceId === undefined || deviceId === null) {
+    if (deviceId === undefined) {
       logger.warn(failure, new Error('No hay un token válido con deviceId'));
       return null;
     }
     let body: { data?: unknown } | undefined;
     try {
-      body = await this.api.getReservationsWithFilters(reservationFilter(deviceId as Identifier, id));
+      body = await this.api.getReservationsWithFilters(reservationFilter(deviceId, id));
     } catch (error) {
       logger.warn(failure, error);
       return 'no-answer';
@@ -116,25 +146,28 @@ export class ReservationsStore {
     return 'refused';
   }
 
-  /** Any answer but a refusal counts as done: `list` then comes back with the reservation cancelled, and the copy with it. */
-  async cancel(id: Identifier, list: readonly Reservation[]): Promise<{ outcome: ActionOutcome; list: Reservation[] }> {
+  /** Any answer but a refusal counts as done: the list shown then marks the reservation cancelled, and the copy with it. */
+  async cancel(id: Identifier): Promise<ActionOutcome> {
     let answer: unknown;
     try {
       answer = await this.api.cancelReservation(id);
     } catch (error) {
       logger.warn('Error al cancelar la reserva:', error);
-      return { outcome: 'no-answer', list: [...list] };
+      return 'no-answer';
     }
     if (isErrorBody(answer)) {
       logger.warn('Error al cancelar la reserva:', answer.message ?? answer);
-      return { outcome: 'refused', list: [...list] };
+      return 'refused';
     }
-    const cancelled = list.map((reservation) =>
+    const view = this.listView();
+    if (view.status !== 'fresh') return 'done';
+    const cancelled = view.reservations.map((reservation) =>
       reservation.id === id ? { ...reservation, state: ReservationState.CANCELED } : reservation,
     );
+    this.listView.set({ status: 'fresh', reservations: cancelled });
     // The saved copy follows, so that no trip-day reminder is left for a cancelled seat.
     void this.saved.saveList(cancelled);
-    return { outcome: 'done', list: cancelled };
+    return 'done';
   }
 
   /**

@@ -179,14 +179,6 @@ describe('SavedReservationsService', () => {
     });
   });
 
-  it('removes the copy on request and says so', async () => {
-    const saved = setup();
-    await saved.saveList([ana]);
-    await saved.remove();
-    expect(await saved.read()).toBeNull();
-    expect(saved.changed()).toBe(2);
-  });
-
   it.each([
     ['text that is not JSON', '{"savedAt'],
     ['a list', '[1,2]'],

@@ -1,8 +1,8 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { AuthService } from '../auth/auth.service';
 import { Identifier, Reservation, idText, isRecord } from '../models';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { KEY_VALUE_STORE, KEY_VALUE_STORE_IS_SECURE } from '../platform/key-value-store';
+import { serialQueue } from '../serial-queue';
 import { logger } from '../logging/logger';
 
 /** What the phone last received of its reservations, readable without a connection. */
@@ -45,15 +45,10 @@ export class SavedReservationsService {
   private readonly keepsNumbersWhole = inject(KEY_VALUE_STORE_IS_SECURE);
   private readonly changes = signal(0);
   /** Writes run one after another, so that a details save never undoes a list save running beside it. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = serialQueue();
 
   /** Bumped after every save or removal. */
   readonly changed: Signal<number> = this.changes.asReadonly();
-
-  constructor() {
-    // The saved reservations of another device identifier are not this phone's to show.
-    inject(AuthService).afterLogin((device) => this.forgetOtherDevice(device));
-  }
 
   /** The copy, or null when there is none (or it cannot be read). */
   async read(): Promise<SavedReservations | null> {
@@ -132,13 +127,6 @@ export class SavedReservationsService {
     });
   }
 
-  remove(): Promise<void> {
-    return this.write(async () => {
-      await this.store.remove(SAVED_RESERVATIONS);
-      return true;
-    });
-  }
-
   /** What of a reservation the store may keep. */
   private forStore(reservation: Reservation, rules: SavedCopyRules): Reservation {
     return this.keepsNumbersWhole ? reservation : rules.withLastDigitsOnly(reservation);
@@ -149,14 +137,12 @@ export class SavedReservationsService {
    * console and never reaches the screen that saved: the copy is a convenience, not the screen's job.
    */
   private write(change: () => Promise<boolean>): Promise<void> {
-    const next = this.queue.then(change).then(
+    return this.queue(change).then(
       (changedStore) => {
         if (changedStore) this.changes.update((count) => count + 1);
       },
       (error: unknown) => logger.warn('Error al guardar las reservas:', error),
     );
-    this.queue = next;
-    return next;
   }
 
   private async readStored(): Promise<StoredCopy | null> {

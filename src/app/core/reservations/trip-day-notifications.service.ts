@@ -4,6 +4,7 @@ import { LOCAL_NOTIFICATIONS, LocalNotice, PendingNotice } from '../platform/loc
 import { NavBarService } from '../ui/nav-bar.service';
 import { SavedReservationsService } from './saved-reservations.service';
 import { REMINDER_TITLE, TripDayReminder, upcomingReminders } from './trip-day-reminders';
+import { serialQueue } from '../serial-queue';
 import { logger } from '../logging/logger';
 
 /** Set once the traveller has refused notifications, so that the question is never put again. */
@@ -65,7 +66,7 @@ export class TripDayNotificationsService {
   private readonly injector = inject(Injector);
   private started = false;
   /** Passes run one after another, so that two quick changes never schedule the same reminder twice. */
-  private queue: Promise<void> = Promise.resolve();
+  private readonly queue = serialQueue();
 
   /** Follows the saved copy from now on; later calls do nothing. */
   start(): void {
@@ -95,11 +96,9 @@ export class TripDayNotificationsService {
    * `mayAsk` lets it ask for permission when a reminder is due and none was asked yet.
    */
   follow(mayAsk = true): Promise<void> {
-    const next = this.queue
-      .then(() => this.sync(mayAsk))
-      .catch((error: unknown) => logger.warn('Error al programar los recordatorios:', error));
-    this.queue = next;
-    return next;
+    return this.queue(() => this.sync(mayAsk)).catch((error: unknown) =>
+      logger.warn('Error al programar los recordatorios:', error),
+    );
   }
 
   private async sync(mayAsk: boolean): Promise<void> {

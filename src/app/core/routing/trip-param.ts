@@ -1,4 +1,5 @@
 import { ListedTrip, isRecord } from '../models';
+import { readJsonParam } from './json-param';
 
 /**
  * The trip a screen hands the next one in the address, as JSON text (the `trip` query member).
@@ -6,11 +7,5 @@ import { ListedTrip, isRecord } from '../models';
  * screen's to say.
  */
 export function readTrip(text: string | null | undefined): ListedTrip | undefined {
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as ListedTrip) : undefined;
-  } catch {
-    return undefined;
-  }
+  return readJsonParam(text, isRecord) as ListedTrip | undefined;
 }

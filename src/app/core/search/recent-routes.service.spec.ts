@@ -64,3 +64,23 @@ describe('recent routes', () => {
     expect(text(later.routes())).toEqual(['Granma→Pinar del Río×3', 'La Habana→Matanzas×2']);
   });
 });
+
+describe('RecentRoutesService writes', () => {
+  /** A store that answers reads a little later, as a phone's secure store does. */
+  class SlowStore extends MemoryStore {
+    override async get(key: string): Promise<string | null> {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return super.get(key);
+    }
+  }
+
+  it('keeps both of two quick searches, the last first', async () => {
+    const store = new SlowStore();
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    const recent = TestBed.inject(RecentRoutesService);
+    await Promise.all([recent.remember(route(havana, matanzas)), recent.remember(route(granma, pinar, 2))]);
+    const expected = ['Granma→Pinar del Río×2', 'La Habana→Matanzas×1'];
+    expect(text(recent.routes())).toEqual(expected);
+    expect(text(readRecentRoutes(store.values.get('recent_routes') ?? null))).toEqual(expected);
+  });
+});

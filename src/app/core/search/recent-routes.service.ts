@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Place } from '../models';
+import { Place, isRecord } from '../models';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { serialQueue } from '../serial-queue';
 
 /** A searched route and the number of travellers it was searched for. */
 export interface RecentRoute {
@@ -17,7 +18,7 @@ const RECENT_ROUTES = 'recent_routes';
 const sameRoute = (a: RecentRoute, b: RecentRoute) =>
   a.origin.id === b.origin.id && a.destination.id === b.destination.id;
 
-const isPlace = (value: unknown): value is Place => typeof value === 'object' && value !== null && 'id' in value;
+const isPlace = (value: unknown): value is Place => isRecord(value) && 'id' in value;
 
 /** The routes after a search: the searched one first, an older search of the same route dropped. */
 export function addRecentRoute(routes: readonly RecentRoute[], searched: RecentRoute): RecentRoute[] {
@@ -43,18 +44,22 @@ export function readRecentRoutes(text: string | null): RecentRoute[] {
 export class RecentRoutesService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly list = signal<readonly RecentRoute[]>([]);
+  /** Reads and writes run one after another: two quick searches keep both routes. */
+  private readonly queue = serialQueue();
 
   /** The last searched first; empty until `load` has read them. */
   readonly routes = this.list.asReadonly();
 
-  async load(): Promise<void> {
-    this.list.set(await this.read());
+  load(): Promise<void> {
+    return this.queue(async () => this.list.set(await this.read()));
   }
 
-  async remember(route: RecentRoute): Promise<void> {
-    const routes = addRecentRoute(await this.read(), route);
-    this.list.set(routes);
-    await this.store.set(RECENT_ROUTES, JSON.stringify(routes));
+  remember(route: RecentRoute): Promise<void> {
+    return this.queue(async () => {
+      const routes = addRecentRoute(await this.read(), route);
+      this.list.set(routes);
+      await this.store.set(RECENT_ROUTES, JSON.stringify(routes));
+    });
   }
 
   private async read(): Promise<RecentRoute[]> {

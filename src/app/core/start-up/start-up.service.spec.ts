@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
-import { LoginGate } from '../auth/login-gate.service';
-import { AuthState, LoadingState } from '../models';
+import { SessionService } from '../auth/session.service';
 import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -66,10 +65,11 @@ function setup({
     ],
   });
   const startUp = TestBed.inject(StartUpService);
+  const session = TestBed.inject(SessionService);
   if (started) startUp.start();
   const requestsTo = (path: string): RecordedRequest[] =>
     http.requests.filter((request) => new URL(request.url).pathname === path);
-  return { startUp, http, store, push, toasts, reminders, requestsTo };
+  return { startUp, session, http, store, push, toasts, reminders, requestsTo };
 }
 
 function loginBodies(requestsTo: (path: string) => RecordedRequest[]): unknown[] {
@@ -84,60 +84,60 @@ afterEach(() => {
 
 describe('StartUpService', () => {
   it('logs in without a push token and asks nothing of the push service in a development build', async () => {
-    const { startUp, push, requestsTo } = setup();
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.SUCCESS));
+    const { push, requestsTo, session } = setup();
+    await vi.waitFor(() => expect(session.state().status).toBe('logged-in'));
     expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
     expect([push.prompted, push.registered]).toEqual([0, 0]);
-    expect(startUp.authenticationState()).toBe(AuthState.AUTHENTICATED);
+    expect(session.loggedIn()).toBe(true);
     expect(requestsTo('/')).toHaveLength(1);
   });
 
   it('sends no login with a stored bearer token and hides the loader', async () => {
-    const { startUp, requestsTo } = setup({ bearerToken: 'stored' });
+    const { requestsTo, session } = setup({ bearerToken: 'stored' });
     TestBed.inject(LoaderService).showLoader();
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.SUCCESS));
+    await vi.waitFor(() => expect(session.state().status).toBe('logged-in'));
     expect(requestsTo('/auth/login/device')).toEqual([]);
     expect(TestBed.inject(LoaderService).loading()).toBe(false);
-    expect(startUp.foundStoredToken()).toBe(true);
+    expect(session.state()).toEqual({ status: 'logged-in', foundStoredToken: true });
   });
 
   it('logs in at once with a stored push token in the published build, without registering again', async () => {
-    const { startUp, push, requestsTo } = setup({ production: true, pushToken: 'push-stored' });
-    await vi.waitFor(() => expect(startUp.authenticationState()).toBe(AuthState.AUTHENTICATED));
+    const { push, requestsTo, session } = setup({ production: true, pushToken: 'push-stored' });
+    await vi.waitFor(() => expect(session.loggedIn()).toBe(true));
     expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1', tokenFCM: 'push-stored' }]);
     expect(push.registered).toBe(0);
     expect(console.log).toHaveBeenCalledWith('adicionado listeners  com token fcm');
   });
 
   it('registers, then logs in with the token the push service delivers; logging in meanwhile', async () => {
-    const { startUp, push, requestsTo } = setup({ production: true });
+    const { push, requestsTo, session } = setup({ production: true });
     await vi.waitFor(() => expect(push.registered).toBe(1));
     expect(requestsTo('/auth/login/device')).toEqual([]);
-    expect(startUp.loggingIn()).toBe(true);
+    expect(session.loggingIn()).toBe(true);
     push.emit('registration', { value: 'push-new' });
-    await vi.waitFor(() => expect(startUp.authenticationState()).toBe(AuthState.AUTHENTICATED));
+    await vi.waitFor(() => expect(session.loggedIn()).toBe(true));
     expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1', tokenFCM: 'push-new' }]);
     expect(console.log).toHaveBeenCalledWith('adicionado listeners  sin token fcm');
   });
 
   it('logs in without a push token when the permission is refused', async () => {
-    const { startUp, push, requestsTo } = setup({ production: true, started: false });
+    const { startUp, push, requestsTo, session } = setup({ production: true, started: false });
     push.permission = 'prompt';
     push.answerToPrompt = 'denied';
     startUp.start();
-    await vi.waitFor(() => expect(startUp.authenticationState()).toBe(AuthState.AUTHENTICATED));
+    await vi.waitFor(() => expect(session.loggedIn()).toBe(true));
     expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
     expect(console.log).toHaveBeenCalledWith('No se pudo obtener el token FCM:', expect.any(Error));
   });
 
   it('stops waiting for a push service that never answers and logs in without a token', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { startUp, push, requestsTo } = setup({ production: true });
+    const { push, requestsTo, session } = setup({ production: true });
     await vi.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS - 1);
     expect(push.registered).toBe(1);
     expect(requestsTo('/auth/login/device')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(startUp.authenticationState()).toBe(AuthState.AUTHENTICATED), { interval: 1 });
+    await vi.waitFor(() => expect(session.loggedIn()).toBe(true), { interval: 1 });
     expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
   });
 
@@ -145,17 +145,17 @@ describe('StartUpService', () => {
     ['an error answer', { status: 401, body: {} } as Reply],
     ['no answer (a dropped line, or a request past its time limit)', 'no-answer' as Reply],
   ])('shows "Error de conexión" and ends in the failed state after %s', async (_, reply) => {
-    const { startUp, toasts } = setup({ replies: { 'POST /auth/login/device': reply } });
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.ERROR));
+    const { toasts, session } = setup({ replies: { 'POST /auth/login/device': reply } });
+    await vi.waitFor(() => expect(session.state().status).toBe('failed'));
     expect(toasts.error).toHaveBeenCalledWith('Error de conexión');
-    expect(startUp.authenticationState()).toBe(AuthState.NOT_AUTHENTICATED);
+    expect(session.loggedIn()).toBe(false);
   });
 
   it('attaches the push listeners once on a start without a stored push token, so a message reloads once', async () => {
-    const { startUp, push, requestsTo } = setup({ production: true });
+    const { push, requestsTo, session } = setup({ production: true });
     await vi.waitFor(() => expect(push.registered).toBe(1));
     push.emit('registration', { value: 'push-new' });
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.SUCCESS));
+    await vi.waitFor(() => expect(session.state().status).toBe('logged-in'));
     expect(push.listenerCount('pushNotificationReceived')).toBe(1);
     const loads = requestsTo('/notification').length;
     push.emit('pushNotificationReceived', { title: 'Reserva', body: 'Creada' });
@@ -165,16 +165,16 @@ describe('StartUpService', () => {
   });
 
   it('runs once however often it is started, and starts the trip-day reminders', async () => {
-    const { startUp, reminders, requestsTo } = setup();
+    const { startUp, reminders, requestsTo, session } = setup();
     startUp.start();
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.SUCCESS));
+    await vi.waitFor(() => expect(session.state().status).toBe('logged-in'));
     await vi.waitFor(() => expect(reminders.start).toHaveBeenCalledTimes(1));
     expect(requestsTo('/auth/login/device')).toHaveLength(1);
   });
 
   it('on the web, which raises no notifications, leaves the trip-day reminders unstarted', async () => {
-    const { startUp, reminders } = setup({ notificationsPresent: false });
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.SUCCESS));
+    const { reminders, session } = setup({ notificationsPresent: false });
+    await vi.waitFor(() => expect(session.state().status).toBe('logged-in'));
     // Time enough for the reminders' code to have been imported.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(reminders.start).not.toHaveBeenCalled();
@@ -183,9 +183,9 @@ describe('StartUpService', () => {
 
 describe('StartUpService login wait', () => {
   it('holds a reader back until the start-up login ends, the push token wait included', async () => {
-    const { startUp, push, store } = setup({ production: true });
+    const { push, store, session } = setup({ production: true });
     let settled = false;
-    void startUp.loginSettled().then(() => (settled = true));
+    void session.settled().then(() => (settled = true));
     await vi.waitFor(() => expect(push.registered).toBe(1));
     expect(settled).toBe(false);
     push.emit('registration', { value: 'push-new' });
@@ -194,13 +194,13 @@ describe('StartUpService login wait', () => {
   });
 
   it('a retry on a phone that holds no token runs the login step first', async () => {
-    const { startUp, requestsTo } = setup({
+    const { requestsTo, session } = setup({
       replies: { 'POST /auth/login/device': ['no-answer', { body: { accessToken: 'issued-token' } }] },
     });
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.ERROR));
-    expect(await TestBed.inject(LoginGate).ensureLoggedIn()).toBe(true);
+    await vi.waitFor(() => expect(session.state().status).toBe('failed'));
+    expect(await session.retry()).toBe(true);
     expect(requestsTo('/auth/login/device')).toHaveLength(2);
-    expect(await TestBed.inject(LoginGate).ensureLoggedIn()).toBe(true);
+    expect(await session.retry()).toBe(true);
     expect(requestsTo('/auth/login/device')).toHaveLength(2);
   });
 });
@@ -210,27 +210,27 @@ describe('StartUpService after a failed device login', () => {
     { build: 'development', production: false, login: { device: 'device-1' } },
     { build: 'published', production: true, login: { device: 'device-1', tokenFCM: 'push-stored' } },
   ])('retry in the $build build logs in again', async ({ production, login }) => {
-    const { startUp, requestsTo } = setup({
+    const { requestsTo, session } = setup({
       production,
       pushToken: production ? 'push-stored' : undefined,
       replies: { 'POST /auth/login/device': [{ status: 500, body: {} }, { body: { accessToken: 'issued-token' } }] },
     });
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.ERROR));
-    const retry = startUp.retryLogin();
-    expect(startUp.loginLoadingState()).toBe(LoadingState.LOADING);
+    await vi.waitFor(() => expect(session.state().status).toBe('failed'));
+    const retry = session.retry();
+    expect(session.state().status).toBe('logging-in');
     await retry;
     expect(loginBodies(requestsTo).slice(1)).toEqual([login]);
-    expect(startUp.authenticationState()).toBe(AuthState.AUTHENTICATED);
+    expect(session.loggedIn()).toBe(true);
   });
 
   it('a retry that fails again shows the toast again', async () => {
-    const { startUp, toasts, requestsTo } = setup({
+    const { toasts, requestsTo, session } = setup({
       replies: { 'POST /auth/login/device': { status: 500, body: {} } },
     });
-    await vi.waitFor(() => expect(startUp.loginLoadingState()).toBe(LoadingState.ERROR));
-    await startUp.retryLogin();
+    await vi.waitFor(() => expect(session.state().status).toBe('failed'));
+    await session.retry();
     expect(toasts.error).toHaveBeenCalledTimes(2);
-    expect(startUp.loginLoadingState()).toBe(LoadingState.ERROR);
+    expect(session.state().status).toBe('failed');
     expect(requestsTo('/auth/login/device')).toHaveLength(2);
   });
 });

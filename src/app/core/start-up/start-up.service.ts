@@ -1,17 +1,12 @@
-import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AnalyticType, AnalyticsService } from '../api/analytics.service';
-import { LastUsageStore } from '../api/last-usage.store';
-import { AuthService } from '../auth/auth.service';
-import { LoginGate } from '../auth/login-gate.service';
+import { LastUsageStore } from './last-usage.store';
+import { SessionService } from '../auth/session.service';
 import { isSameLocalDay } from '../format/dates';
-import { AuthState, LoadingState } from '../models';
 import { LOCAL_NOTIFICATIONS_PRESENT } from '../platform/local-notifications-present';
 import { PushNotificationService } from '../push/push-notification.service';
 import { PushTokenStore } from '../push/push-token.store';
-import { SavedReservationsService } from '../reservations/saved-reservations.service';
 import { APP_SETTINGS } from '../settings';
-import { LoaderService } from '../ui/loader.service';
-import { ToastService } from '../ui/toast.service';
 import { VersionService } from '../ui/version.service';
 import { logger } from '../logging/logger';
 
@@ -40,9 +35,8 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 /**
  * The start of every run, whatever address opens the app: version check, push registration in the
- * published build, the device login when no bearer token is stored. Screens follow its login state:
- * home shows its placeholders or its failed-login state from it, and a screen that needs the token
- * waits for `loginSettled` before it reads one.
+ * published build, then the session's login step (a stored bearer token, or the device login).
+ * Screens follow the session's login state.
  */
 @Injectable({ providedIn: 'root' })
 export class StartUpService {
@@ -51,51 +45,26 @@ export class StartUpService {
   private readonly pushService = inject(PushNotificationService);
   private readonly pushTokens = inject(PushTokenStore);
   private readonly lastUsage = inject(LastUsageStore);
-  private readonly authService = inject(AuthService);
-  private readonly loader = inject(LoaderService);
-  private readonly toasts = inject(ToastService);
   private readonly analytics = inject(AnalyticsService);
   private readonly injector = inject(Injector);
-  private readonly gate = inject(LoginGate);
-
-  private readonly loginState = signal(LoadingState.NOT_LOADED);
-  private readonly authState = signal(AuthState.NOT_AUTHENTICATED);
-  private readonly storedTokenFound = signal(false);
+  private readonly session = inject(SessionService);
   private started = false;
-
-  /** The login step: `LOADING` while it runs, then `SUCCESS` (logged in) or `ERROR` (failed). */
-  readonly loginLoadingState = this.loginState.asReadonly();
-  readonly authenticationState = this.authState.asReadonly();
-  /** True while logging in, including the wait for a push token before the login is sent. */
-  readonly loggingIn = computed(() => this.loginState() === LoadingState.LOADING);
-
-  constructor() {
-    this.gate.lendLoginStep(() => this.retryLogin());
-    // Made now, so that it follows the first login: a copy of another device is dropped then.
-    inject(SavedReservationsService);
-  }
-  /** The last login step found a stored bearer token, so no login was sent. */
-  readonly foundStoredToken = this.storedTokenFound.asReadonly();
 
   /** Runs the start-up once per run; later calls do nothing. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.beginLoginPhase();
+    // Readers of the token wait from the very start, the push token wait included.
+    this.session.expectLogin();
     void this.startUp();
     void this.followSavedCopy();
-  }
-
-  /** Settles once no login step is running or waiting to run: the stored token, if any, is then the one to use. */
-  loginSettled(): Promise<void> {
-    return this.gate.passed();
   }
 
   /** Version check, push registration in the published build, then the login step. */
   private async startUp(): Promise<void> {
     void this.versionService.checkVersion();
     if (!this.settings.production) {
-      await this.checkAuth();
+      await this.session.logIn();
       return;
     }
     try {
@@ -106,7 +75,7 @@ export class StartUpService {
       const storedPushToken = await this.pushTokens.get();
       if (storedPushToken) {
         logger.debug('adicionado listeners  com token fcm');
-        void this.checkAuth(storedPushToken);
+        void this.session.logIn(storedPushToken);
       } else {
         this.addPushListeners();
         logger.debug('adicionado listeners  sin token fcm');
@@ -115,7 +84,7 @@ export class StartUpService {
       if (storedPushToken) return;
     } catch (error) {
       logger.warn('No se pudo leer el token FCM guardado:', error);
-      await this.checkAuth();
+      await this.session.logIn();
       return;
     }
     let pushToken: string | undefined;
@@ -124,50 +93,7 @@ export class StartUpService {
     } catch (error) {
       logger.warn('No se pudo obtener el token FCM:', error);
     }
-    await this.checkAuth(pushToken);
-  }
-
-  /** The login step: a stored bearer token, or the device login. */
-  private async checkAuth(pushToken?: string): Promise<void> {
-    this.beginLoginPhase();
-    let loggedIn = false;
-    try {
-      if (await this.authService.isLoggedIn()) {
-        this.storedTokenFound.set(true);
-        this.authState.set(AuthState.AUTHENTICATED);
-        this.loginState.set(LoadingState.SUCCESS);
-        this.loader.hideLoader();
-        this.addPushListeners();
-        this.endLoginPhase();
-        return;
-      }
-      loggedIn = await this.authService.loginWithDevice(pushToken);
-    } catch (error) {
-      logger.warn('Error en el inicio de sesión:', error);
-    }
-    this.storedTokenFound.set(false);
-    if (loggedIn) {
-      this.authState.set(AuthState.AUTHENTICATED);
-      this.loginState.set(LoadingState.SUCCESS);
-      this.addPushListeners();
-    } else {
-      void this.toasts.error('Error de conexión');
-      this.authState.set(AuthState.NOT_AUTHENTICATED);
-      this.loginState.set(LoadingState.ERROR);
-    }
-    this.endLoginPhase();
-  }
-
-  /** The retry after a failed login: the login step once more, with the stored push token in the published build. */
-  async retryLogin(): Promise<void> {
-    this.beginLoginPhase();
-    let pushToken: string | undefined;
-    try {
-      if (this.settings.production) pushToken = await this.pushTokens.get();
-    } catch (error) {
-      logger.warn('No se pudo leer el token FCM guardado:', error);
-    }
-    await this.checkAuth(pushToken);
+    await this.session.logIn(pushToken);
   }
 
   /** The daily usage event: at most once per local calendar day, the time stored before it is sent. */
@@ -183,16 +109,6 @@ export class StartUpService {
     } catch (error) {
       logger.warn('Error enviando el evento diario:', error);
     }
-  }
-
-  /** Readers that come while a login step runs wait for its end. */
-  private beginLoginPhase(): void {
-    this.loginState.set(LoadingState.LOADING);
-    this.gate.close();
-  }
-
-  private endLoginPhase(): void {
-    this.gate.open();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SavedTraveller, mergeTravellers, readTravellers } from './saved-travellers';
+import { serialQueue } from '../serial-queue';
 import { logger } from '../logging/logger';
 
 /** Kept in the store that holds the bearer token (the secure store on phones): the records carry Carnet IDs. */
@@ -18,7 +19,7 @@ export class SavedTravellersService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly list = signal<readonly SavedTraveller[]>([]);
   /** Writes run one after another, so that a forget never undoes a booking's save beside it. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly write = serialQueue();
 
   /** The kept travellers, most recently booked first; empty until `load` has read them. */
   readonly travellers = this.list.asReadonly();
@@ -86,12 +87,6 @@ export class SavedTravellersService {
   private async save(travellers: SavedTraveller[]): Promise<void> {
     this.list.set(travellers);
     await this.store.set(SAVED_TRAVELLERS, JSON.stringify(travellers));
-  }
-
-  private write(step: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(step);
-    this.queue = next.catch(() => undefined);
-    return next;
   }
 }
 

@@ -74,7 +74,6 @@ async function open(t: ReturnType<typeof setup>) {
   const fixture = TestBed.createComponent(DetailsReservationPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  await vi.waitFor(() => expect(page.loadingState()).not.toBe('not-loaded'));
   await vi.waitFor(() => expect(t.http.requests.length).toBeGreaterThan(0));
   const render = async () => {
     fixture.detectChanges();
@@ -86,16 +85,16 @@ async function open(t: ReturnType<typeof setup>) {
 /** Waits for the answer and the short delay before the card. */
 async function shown(t: ReturnType<typeof setup>) {
   const view = await open(t);
-  await vi.waitFor(() => expect(['success', 'error']).toContain(view.page.loadingState()));
+  await vi.waitFor(() => expect(['fresh', 'saved', 'failed']).toContain(view.page.view().status));
   await view.render();
   return view;
 }
 
-/** Creates the page and waits until its load has failed. */
-async function failed() {
+/** Creates the page and waits until its load has failed (or, with `saved`, shows the saved copy). */
+async function failed(status: 'failed' | 'saved' = 'failed') {
   const fixture = TestBed.createComponent(DetailsReservationPage);
   const page = fixture.componentInstance;
-  await vi.waitFor(() => expect(page.loadingState()).toBe('error'));
+  await vi.waitFor(() => expect(page.view().status).toBe(status));
   const render = async () => {
     fixture.detectChanges();
     await fixture.whenStable();
@@ -106,7 +105,7 @@ async function failed() {
 
 /** Creates the page and waits until its load is over, the saved copy shown or the failure. */
 async function failedOrShown() {
-  const view = await failed();
+  const view = await failed('saved');
   await vi.waitFor(() => expect(view.el.querySelector('app-saved-copy-banner, app-load-failure')).not.toBeNull());
   return view;
 }
@@ -160,15 +159,15 @@ describe('DetailsReservationPage', () => {
       await until(() => fixture.isStable());
     };
     await render();
-    expect(page.loadingState()).toBe('loading');
+    expect(page.view().status).toBe('loading');
     expect(el.querySelector('app-reservation-detail-card-skeleton')).not.toBeNull();
     expect(el.querySelector('article.card')).toBeNull();
 
     vi.advanceTimersByTime(49);
-    expect(page.loadingState()).toBe('loading');
+    expect(page.view().status).toBe('loading');
     vi.advanceTimersByTime(1);
     await render();
-    expect(page.loadingState()).toBe('success');
+    expect(page.view().status).toBe('fresh');
     expect(el.querySelector('app-reservation-detail-card-skeleton')).toBeNull();
     expect(el.querySelector('article.card')).not.toBeNull();
   });
@@ -179,7 +178,7 @@ describe('DetailsReservationPage', () => {
     const { fixture, page } = await openWithFakeTimer();
     fixture.destroy();
     vi.advanceTimersByTime(100);
-    expect(page.loadingState()).toBe('loading');
+    expect(page.view().status).toBe('loading');
   });
 
   it('shows every row of the card', async () => {
@@ -292,11 +291,11 @@ describe('DetailsReservationPage', () => {
     t.http.reply({ body: { data: [full] } });
     await TestBed.inject(KEY_VALUE_STORE).set('auth_token', tokenFor({ deviceId: 'dev-7' }));
     (el.querySelector('app-load-failure app-restart ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(page.loadingState()).toBe('loading'));
+    await vi.waitFor(() => expect(page.view().status).toBe('loading'));
     await render();
     expect(el.querySelector('app-reservation-detail-card-skeleton')).not.toBeNull();
     expect(el.querySelector('app-load-failure')).toBeNull();
-    await vi.waitFor(() => expect(page.loadingState()).toBe('success'));
+    await vi.waitFor(() => expect(page.view().status).toBe('fresh'));
     await render();
     expect(text(el, '.holder')).toBe('Ana Pérez Soto');
     expect(t.http.requests.length).toBe(1);
@@ -357,7 +356,7 @@ describe('DetailsReservationPage', () => {
         }
         t.http.reply('no-answer');
         const { el, page } = await failedOrShown();
-        expect(page.loadingState()).toBe('error');
+        expect(page.view().status).toBe('saved');
         expect(text(el, 'app-saved-copy-banner p')?.trim()).toBe(banner);
         expect(el.querySelector('app-saved-copy-banner app-restart')).not.toBeNull();
         expect(text(el, '.holder')).toBe('Ana Pérez Soto');
@@ -407,9 +406,6 @@ describe('DetailsReservationPage', () => {
       await render();
       expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, true]);
       expect(el.querySelectorAll('app-trip-map').length).toBe(1);
-
-      page.maps.toggle('somewhere');
-      expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([false, true]);
 
       (el.querySelector('app-trip-map button[aria-label="Cerrar mapa"]') as HTMLElement).click();
       await render();

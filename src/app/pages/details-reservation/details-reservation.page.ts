@@ -22,22 +22,25 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { formatDayMonth } from '../../core/format/dates';
-import { LoadingState, Reservation, TokenClaims } from '../../core/models';
+import { Companion, Reservation, isRecord, placeName, serverText } from '../../core/models';
 import { FormatHourPipe } from '../../components/format-hour/format-hour.pipe';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
-import { ReservationsStore } from '../../core/reservations/reservations.store';
+import {
+  ReservationsStore,
+  ReservationsView,
+  savedAtOf,
+  shownReservations,
+} from '../../core/reservations/reservations.store';
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
-import { MapPoint, MapToggle } from '../../components/trip-map/map-toggle';
-import { TripMapComponent } from '../../components/trip-map/trip-map.component';
+import { MapToggle } from '../../components/trip-map/map-toggle';
+import { TripPointMapsComponent } from '../../components/trip-map/trip-point-maps.component';
 import { reservationAmount } from '../../core/reservations/reservation-rules';
 import { ReservationDetailCardSkeletonComponent } from './reservation-detail-card-skeleton.component';
 import { TripActionsComponent } from './trip-actions.component';
 
 /** The card waits this long after the answer is stored, so it never appears together with it. */
 const SHOW_CARD_DELAY_MS = 50;
-
-export type { MapPoint };
 
 interface CompanionEntry {
   trackId: unknown;
@@ -62,7 +65,7 @@ interface CompanionEntry {
     SavedCopyBannerComponent,
     ReservationStatusComponent,
     ReservationDetailCardSkeletonComponent,
-    TripMapComponent,
+    TripPointMapsComponent,
     TripActionsComponent,
   ],
   templateUrl: './details-reservation.page.html',
@@ -74,32 +77,38 @@ export class DetailsReservationPage {
   private readonly store = inject(ReservationsStore);
   private readonly nav = inject(NavController);
   private showCardTimer?: ReturnType<typeof setTimeout>;
+  /** False from the start of a load until the card may follow a fresh answer. */
+  private readonly cardDue = signal(false);
 
   readonly reservationId = signal<string | undefined>(undefined);
-  readonly decodedToken = signal<TokenClaims | undefined>(undefined);
-  readonly reservations = signal<Reservation[]>([]);
-  readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
+  /** The placeholders, the server's answer, the saved copy with its time, or the failure. */
+  readonly view = computed<ReservationsView>(() => {
+    const view = this.store.details();
+    return view.status === 'fresh' && !this.cardDue() ? { status: 'loading' } : view;
+  });
+  readonly reservations = computed(() => shownReservations(this.store.details()));
   readonly maps = new MapToggle();
-  /** Set while the card is the saved copy, shown because the load got no answer: when it was saved. */
-  readonly savedAt = signal<string | null>(null);
+  /** When the saved copy on screen was received. */
+  protected readonly savedAt = computed(() => savedAtOf(this.view()));
 
   private readonly reservation = computed(() => {
     const first: unknown = this.reservations()[0];
-    return typeof first === 'object' && first !== null ? (first as Reservation) : undefined;
+    return isRecord(first) ? (first as Reservation) : undefined;
   });
-  private readonly travelBase = computed(() => this.reservation()?.travel?.travelBase);
+  protected readonly travelBase = computed(() => this.reservation()?.travel?.travelBase);
 
   protected readonly shownReservation = this.reservation;
   protected readonly holder = computed(
-    () => `${this.reservation()?.subjectName ?? ''} ${this.reservation()?.subjectLastName ?? ''}`,
+    () => `${serverText(this.reservation()?.subjectName)} ${serverText(this.reservation()?.subjectLastName)}`,
   );
-  protected readonly state = computed(() => this.reservation()?.state ?? '');
+  protected readonly state = computed(() => serverText(this.reservation()?.state));
   protected readonly subtitle = computed(
-    () => ` CI: ${this.reservation()?.subjectCI ?? ''} | Teléfono: ${this.reservation()?.subjectPhone ?? ''} `,
+    () =>
+      ` CI: ${serverText(this.reservation()?.subjectCI)} | Teléfono: ${serverText(this.reservation()?.subjectPhone)} `,
   );
   /** Empty when the reservation has no code: the line is left out then. */
   protected readonly codeLine = computed(() => {
-    const code = this.reservation()?.code;
+    const code = serverText(this.reservation()?.code);
     return code ? ` Código: ${code} ` : '';
   });
   protected readonly amount = computed(() => {
@@ -107,27 +116,25 @@ export class DetailsReservationPage {
     return reservation ? reservationAmount(reservation) : '';
   });
   protected readonly routeText = computed(
-    () => ` ${this.travelBase()?.origin?.name ?? ''} → ${this.travelBase()?.destiny?.name ?? ''} `,
+    () => ` ${placeName(this.travelBase()?.origin)} → ${placeName(this.travelBase()?.destiny)} `,
   );
   protected readonly date = computed(() => formatDayMonth(this.reservation()?.travel?.exitDate));
-  protected readonly exitAddress = computed(() => ` ${this.travelBase()?.exitAddress ?? ''} `);
-  protected readonly exitPoint = computed(() => this.travelBase()?.exitPoint);
+  protected readonly exitAddress = computed(() => ` ${serverText(this.travelBase()?.exitAddress)} `);
   protected readonly exitHour = computed(() => this.travelBase()?.exitHour);
   protected readonly confirmationHour = computed(() => this.travelBase()?.confirmationArrivalHour);
-  protected readonly arrivalAddress = computed(() => ` ${this.travelBase()?.arrivalAddress ?? ''} `);
-  protected readonly arrivalPoint = computed(() => this.travelBase()?.arrivalPoint);
-  protected readonly agencyPhone = computed(() => this.travelBase()?.agency?.phone ?? '');
-  protected readonly baggage = computed(() => ` ${this.travelBase()?.baggagePolicie?.description ?? ''}`);
+  protected readonly arrivalAddress = computed(() => ` ${serverText(this.travelBase()?.arrivalAddress)} `);
+  protected readonly agencyPhone = computed(() => serverText(this.travelBase()?.agency?.phone));
+  protected readonly baggage = computed(() => ` ${serverText(this.travelBase()?.baggagePolicie?.description)}`);
   protected readonly companions = computed<CompanionEntry[]>(() => {
     const list: unknown = this.reservation()?.companions;
     if (!Array.isArray(list)) return [];
     return list
-      .filter((companion) => typeof companion === 'object' && companion !== null)
+      .filter((companion): companion is Companion => isRecord(companion))
       .map((companion, index) => ({
         trackId: companion.id ?? `#${index}`,
-        name: `${companion.companionName ?? ''} ${companion.companionLastName ?? ''}`,
-        ci: `CI: ${companion.companionCI ?? ''}`,
-        phone: `Teléfono: ${companion.companionPhone ?? ''}`,
+        name: `${serverText(companion.companionName)} ${serverText(companion.companionLastName)}`,
+        ci: `CI: ${serverText(companion.companionCI)}`,
+        phone: `Teléfono: ${serverText(companion.companionPhone)}`,
       }));
   });
   protected readonly companionsTitle = computed(() => ` Acompañantes (${this.companions().length}) `);
@@ -151,19 +158,11 @@ export class DetailsReservationPage {
     void this.open();
   }
 
-  async loadReservation(): Promise<void> {
+  async loadReservation(retry = false): Promise<void> {
     clearTimeout(this.showCardTimer);
-    this.loadingState.set(LoadingState.LOADING);
-    this.savedAt.set(null);
-    const shown = await this.store.loadDetails(this.decodedToken()?.deviceId, this.reservationId());
-    if (shown) this.reservations.set(shown.reservations);
-    if (shown?.savedAt === null) {
-      this.showCardTimer = setTimeout(() => this.loadingState.set(LoadingState.SUCCESS), SHOW_CARD_DELAY_MS);
-      return;
-    }
-    // The saved copy is shown over the failure state, whose banner says how old it is.
-    this.savedAt.set(shown?.savedAt ?? null);
-    this.loadingState.set(LoadingState.ERROR);
+    this.cardDue.set(false);
+    await this.store.loadDetails(this.reservationId(), retry);
+    this.showCardTimer = setTimeout(() => this.cardDue.set(true), SHOW_CARD_DELAY_MS);
   }
 
   goBack(): void {
@@ -171,14 +170,12 @@ export class DetailsReservationPage {
   }
 
   /** The retry button: the token is read again too, since a new device login may have replaced it. */
-  protected async retry(): Promise<void> {
-    this.decodedToken.set(await this.store.readClaims(true));
-    await this.loadReservation();
+  protected retry(): Promise<void> {
+    return this.loadReservation(true);
   }
 
-  private async open(): Promise<void> {
-    this.decodedToken.set(await this.store.readClaims());
+  private open(): Promise<void> {
     this.reservationId.set(this.route.snapshot.paramMap.get('id') ?? undefined);
-    await this.loadReservation();
+    return this.loadReservation();
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
-import { AuthState, LoadingState } from '../../core/models';
+import { LoadingState } from '../../core/ui/loading-state';
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
@@ -112,15 +112,6 @@ afterEach(() => {
 });
 
 describe('HomePage following the start-up', () => {
-  it('logs in without a push token and asks nothing of the push service in a development build', async () => {
-    const { page, push, requestsTo } = await setup();
-    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
-    expect(loginBodies(requestsTo)).toEqual([{ device: 'device-1' }]);
-    expect([push.prompted, push.registered]).toEqual([0, 0]);
-    expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED);
-    expect(page.places()).toEqual(PLACES);
-  });
-
   it('sends no login with a stored bearer token, loads at once and hides the loader', async () => {
     const { page, requestsTo } = await setup({ bearerToken: 'stored' });
     TestBed.inject(LoaderService).showLoader();
@@ -128,16 +119,15 @@ describe('HomePage following the start-up', () => {
     expect(requestsTo('/auth/login/device')).toEqual([]);
     expect(requestsTo('/travel/filter/public')).toHaveLength(1);
     expect(TestBed.inject(LoaderService).loading()).toBe(false);
-    expect(page.loginLoadingState()).toBe(LoadingState.SUCCESS);
+    expect(page.loginStatus()).toBe('logged-in');
   });
 
   it('shows "Error de conexión" and loads nothing when the device login fails', async () => {
     const { page, toasts, requestsTo } = await setup({
       replies: { 'POST /auth/login/device': { status: 401, body: {} } },
     });
-    await vi.waitFor(() => expect(page.loginLoadingState()).toBe(LoadingState.ERROR));
+    await vi.waitFor(() => expect(page.loginStatus()).toBe('failed'));
     expect(toasts.error).toHaveBeenCalledWith('Error de conexión');
-    expect(page.authenticationState()).toBe(AuthState.NOT_AUTHENTICATED);
     expect([requestsTo('/travel/filter/public'), requestsTo('/place/filter')]).toEqual([[], []]);
     expect(page.tripForm.valid()).toBe(false);
   });
@@ -164,7 +154,7 @@ describe('HomePage after a failed device login', () => {
       pushToken: production ? 'push-stored' : undefined,
       replies: { 'POST /auth/login/device': loginReplies },
     });
-    await vi.waitFor(() => expect(started.page.loginLoadingState()).toBe(LoadingState.ERROR));
+    await vi.waitFor(() => expect(started.page.loginStatus()).toBe('failed'));
     started.fixture.detectChanges();
     return started;
   }
@@ -193,7 +183,7 @@ describe('HomePage after a failed device login', () => {
       await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
       await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
       expect(loginBodies(requestsTo).slice(1)).toEqual([login]);
-      expect(page.authenticationState()).toBe(AuthState.AUTHENTICATED);
+      expect(page.loginStatus()).toBe('logged-in');
       fixture.detectChanges();
       expect(section(fixture)?.querySelectorAll('app-trip-card').length).toBe(1);
     },
@@ -506,7 +496,7 @@ describe('HomePage opened by the first navigation', () => {
     });
     expect(guard!.atOnce).toBe(webStore);
     await vi.waitFor(() => expect(requestsTo('/auth/login/device')).toHaveLength(1));
-    expect(page.loginLoadingState()).toBe(LoadingState.LOADING);
+    expect(page.loginStatus()).toBe('logging-in');
   });
 
   it('sends one read when home is drawn while the guard still waits, and home shows its answer', async () => {

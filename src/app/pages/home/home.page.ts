@@ -9,13 +9,16 @@ import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { PlacesService } from '../../core/api/places.service';
 import { BookingCounter } from '../../core/reservations/booking-counter';
+import { LoginState, SessionService } from '../../core/auth/session.service';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
-import { ListedTrip, LoadingState, Place, idText, listData } from '../../core/models';
+import { ListedTrip, Place, idText, listData } from '../../core/models';
 import { INSTALL_OFFER } from '../../core/platform/install-offer';
+import { LoadingState } from '../../core/ui/loading-state';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { searchQuery, tripQuery } from '../../core/routing/query-params';
 import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { InstallCardComponent } from './install-card.component';
@@ -59,6 +62,7 @@ export { NEXT_TRIPS_QUERY } from './next-trips';
 export class HomePage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly startUp = inject(StartUpService);
+  private readonly session = inject(SessionService);
   private readonly toastService = inject(ToastService);
   private readonly navBarService = inject(NavBarService);
   private readonly tripService = inject(TripService);
@@ -74,8 +78,7 @@ export class HomePage implements ViewWillEnter {
   readonly trips = signal<ListedTrip[]>([]);
   readonly tripsLoadingState = signal(LoadingState.NOT_LOADED);
   readonly provincesLoadingState = signal(LoadingState.NOT_LOADED);
-  readonly loginLoadingState = this.startUp.loginLoadingState;
-  readonly authenticationState = this.startUp.authenticationState;
+  readonly loginStatus = computed(() => this.session.state().status);
   readonly minDate = new Date();
 
   readonly tripForm = new SearchForm(this.minDate);
@@ -96,14 +99,14 @@ export class HomePage implements ViewWillEnter {
     addIcons({ calendarOutline, peopleOutline });
     // Each login that succeeds (the start-up's, or a retry's) brings the two loads, in the order the
     // login step always used; a login that already succeeded before home was shown brings them at once.
-    let previous: LoadingState | undefined;
+    let previous: LoginState['status'] | undefined;
     effect(() => {
-      const state = this.startUp.loginLoadingState();
-      if (state === previous) return;
-      previous = state;
-      if (state !== LoadingState.SUCCESS) return;
+      const state = this.session.state();
+      if (state.status === previous) return;
+      previous = state.status;
+      if (state.status !== 'logged-in') return;
       untracked(() => {
-        if (this.startUp.foundStoredToken()) {
+        if (state.foundStoredToken) {
           void this.loadNextTrips();
           void this.getPlaces();
         } else {
@@ -123,8 +126,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   /** The retry after a failed login: the start-up's login step once more; placeholders show meanwhile. */
-  retryLogin(): Promise<void> {
-    return this.startUp.retryLogin();
+  async retryLogin(): Promise<void> {
+    await this.session.retry();
   }
 
   /** The next departures; an empty list counts as a failure, with its retry. */
@@ -174,27 +177,11 @@ export class HomePage implements ViewWillEnter {
 
   submitForm(): void {
     if (!this.tripForm.valid()) return;
-    const { origin, destination, departureDate, persons } = this.tripForm.value();
-    void this.nav.navigateForward(RoutePath.SEARCH, {
-      queryParams: {
-        origin: JSON.stringify(origin),
-        destination: JSON.stringify(destination),
-        departureDate: departureDate.toString(),
-        persons: String(persons),
-      },
-    });
+    void this.nav.navigateForward(RoutePath.SEARCH, { queryParams: searchQuery(this.tripForm.value()) });
   }
 
   goProfile(trip: ListedTrip): void {
-    void this.nav.navigateForward(RoutePath.PROFILE, {
-      queryParams: {
-        availabillity: '1',
-        origin: idText(trip.travelBase?.origin?.id),
-        destiny: idText(trip.travelBase?.destiny?.id),
-        exitDate: trip.exitDate?.date,
-        trip: JSON.stringify(trip),
-      },
-    });
+    void this.nav.navigateForward(RoutePath.PROFILE, { queryParams: tripQuery(trip, 1) });
   }
 
   protected openDatePicker(): void {

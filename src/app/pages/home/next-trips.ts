@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { TripService } from '../../core/api/trip.service';
 import { AuthService } from '../../core/auth/auth.service';
-import { TokenService } from '../../core/auth/token.service';
-import { ListResponse, ListedTrip, LoadingState, NextTripsQuery } from '../../core/models';
+import { SessionService } from '../../core/auth/session.service';
+import { ListResponse, ListedTrip, NextTripsQuery } from '../../core/models';
 import { nextTask } from '../../core/next-task';
-import { StartUpService, withTimeout } from '../../core/start-up/start-up.service';
+import { withTimeout } from '../../core/start-up/start-up.service';
 
 export const NEXT_TRIPS_QUERY: NextTripsQuery = {
   page: 1,
@@ -31,7 +31,7 @@ export const EARLY_READ_WAIT_MS = 500;
 @Injectable({ providedIn: 'root' })
 export class NextTripsPrefetch {
   private readonly auth = inject(AuthService);
-  private readonly startUp = inject(StartUpService);
+  private readonly session = inject(SessionService);
   private readonly trips = inject(TripService);
   private started = false;
   /** Until the login step settles, whether a read will be sent; then the read, or nothing. */
@@ -42,10 +42,10 @@ export class NextTripsPrefetch {
     if (this.started) return;
     this.started = true;
     if (!(await this.auth.isLoggedIn())) return;
-    const settled = this.startUp.loginSettled();
+    const settled = this.session.settled();
     const early = settled.then(() => {
-      if (this.startUp.loginLoadingState() !== LoadingState.SUCCESS || !this.startUp.foundStoredToken())
-        return undefined;
+      const state = this.session.state();
+      if (state.status !== 'logged-in' || !state.foundStoredToken) return undefined;
       return this.trips.getNextTrips(NEXT_TRIPS_QUERY);
     });
     this.early = early;
@@ -78,7 +78,7 @@ export const sendNextTripsFirst: CanActivateFn = () => {
   if (inject(Router).navigated) return true;
   // Without a stored token the device login goes over the network: home is drawn at once, in the
   // start's task, with its placeholders.
-  if (inject(TokenService).storedNow() === false) return true;
+  if (inject(SessionService).tokenStoredNow() === false) return true;
   return inject(NextTripsPrefetch)
     .start()
     .then(() => true);

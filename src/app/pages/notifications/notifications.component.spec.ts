@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeHttp, MemoryStore, RecordedRequest } from '../../../testing/fake-http';
-import { AppNotification, LoadingState } from '../../core/models';
+import { AppNotification } from '../../core/models';
+import { LoadingState } from '../../core/ui/loading-state';
 import { HttpTransport, HTTP_TRANSPORT } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { NotificationsComponent } from './notifications.component';
 

@@ -6,9 +6,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NotificationsDataService } from '../../core/api/notifications-data.service';
-import { AppNotification, LoadingState } from '../../core/models';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
-import { LoginGate } from '../../core/auth/login-gate.service';
+import { AppNotification, isRecord, serverText } from '../../core/models';
+import { LoadingState } from '../../core/ui/loading-state';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
+import { SessionService } from '../../core/auth/session.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { RestartComponent } from '../../components/restart/restart.component';
@@ -23,9 +24,6 @@ interface NotificationEntry {
   unread: boolean;
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** The device's notifications, newest first; a successful load marks them all as read. */
 @Component({
   selector: 'app-notifications',
@@ -38,7 +36,7 @@ export class NotificationsComponent {
   private readonly data = inject(NotificationsDataService);
   private readonly store = inject(ServerNotificationsService);
   private readonly toast = inject(ToastService);
-  private readonly loginGate = inject(LoginGate);
+  private readonly session = inject(SessionService);
 
   readonly allNotifications = signal<AppNotification[]>([]);
   readonly loading = signal(LoadingState.NOT_LOADED);
@@ -49,8 +47,8 @@ export class NotificationsComponent {
   protected readonly entries = computed(() =>
     this.allNotifications().map((notification): NotificationEntry => ({
       notification,
-      title: textOf(notification.title),
-      content: textOf(notification.content),
+      title: serverText(notification.title),
+      content: serverText(notification.content),
       time: this.getTimeAgo(notification.createdAt),
       unread: notification.visible !== true,
     })),
@@ -62,7 +60,8 @@ export class NotificationsComponent {
 
   /** The retry button: a phone that holds no token logs in first. */
   protected async retry(): Promise<void> {
-    await this.loginGate.ensureLoggedIn();
+    this.loading.set(LoadingState.LOADING);
+    await this.session.retry();
     await this.loadNotifications();
   }
 
@@ -70,11 +69,11 @@ export class NotificationsComponent {
     this.loading.set(LoadingState.LOADING);
     try {
       // On a first start that opened here, the token comes with the start-up's login.
-      if (this.loginGate.loggingIn()) await this.loginGate.passed();
+      await this.session.settled();
       const answer = await this.data.get<unknown>();
       if (!Array.isArray(answer)) throw new Error('La respuesta no es una lista');
       // Anything but a record in the list has nothing to show.
-      const records = answer.filter((item): item is AppNotification => typeof item === 'object' && item !== null);
+      const records = answer.filter(isRecord) as AppNotification[];
       this.allNotifications.set(this.store.orderNotifications(records));
       this.loading.set(LoadingState.SUCCESS);
     } catch {

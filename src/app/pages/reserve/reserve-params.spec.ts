@@ -16,6 +16,6 @@ describe('reading the trip from the address', () => {
     ['no member', null, undefined, undefined],
   ])('%s: %s', (_, text, shown, bookable) => {
     expect(readTrip(text)).toEqual(shown);
-    expect(readBookableTrip(text)).toEqual(bookable);
+    expect(readBookableTrip(readTrip(text))).toEqual(bookable);
   });
 });

@@ -1,12 +1,10 @@
 import { Identifier, Trip } from '../../core/models';
-import { readTrip } from '../../core/routing/trip-param';
 
 /** A trip the form can book: a JSON object whose `id` is a number or a non-empty text. */
 export type BookableTrip = Trip & { id: Identifier };
 
-/** The `trip` query parameter as a trip the form can book: undefined unless its id is a number or a non-empty text. */
-export function readBookableTrip(text: string | null | undefined): BookableTrip | undefined {
-  const trip = readTrip(text);
+/** The trip of the form's query as a trip it can book: undefined unless its id is a number or a non-empty text. */
+export function readBookableTrip(trip: Trip | undefined): BookableTrip | undefined {
   const id = trip?.id;
   const bookable = typeof id === 'number' || (typeof id === 'string' && id !== '');
   return bookable ? (trip as BookableTrip) : undefined;

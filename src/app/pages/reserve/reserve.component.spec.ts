@@ -6,7 +6,7 @@ import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';

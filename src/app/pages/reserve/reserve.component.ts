@@ -22,7 +22,7 @@ import { Field, textOf } from '../../core/forms/field';
 import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
 import { NewReservation, isErrorBody } from '../../core/models';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { BookingCounter } from '../../core/reservations/booking-counter';
 import { SavedTravellersService } from '../../core/travellers/saved-travellers.service';
 import { LoaderService } from '../../core/ui/loader.service';
@@ -33,9 +33,10 @@ import { RoutePath } from '../../core/routing/route-table';
 import { bookedSummary } from '../../core/reservations/booked-summary';
 import { FieldSetting, FormField, REQUIRED_MESSAGE, formField } from './form-field';
 import { KeyFilterDirective } from './key-filter.directive';
-import { LostBookingLookup, LostBookingOutcome } from './lost-booking';
+import { LostBookingLookup, LostBookingOutcome } from '../../core/reservations/lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
+import { readTripQuery } from '../../core/routing/query-params';
 import { SavedTravellersComponent } from './saved-travellers.component';
 import { ForgetTravellersDialog } from './forget-travellers-dialog';
 import { bookedTravellers } from './traveller-fill';
@@ -156,14 +157,14 @@ export class ReserveComponent implements ViewWillEnter {
   }
 
   initForm(): void {
-    const query = this.route.snapshot.queryParamMap;
-    const trip = readBookableTrip(query.get('trip'));
+    const query = readTripQuery(this.route.snapshot.queryParamMap);
+    const trip = readBookableTrip(query.trip);
     this.trip.set(trip);
     this.reserveForm = new ReserveForm(trip?.id ?? null);
     const form = this.reserveForm;
     this.holderFields.set(HOLDER_FIELDS.map(({ name, ...setting }) => formField(form[name], setting)));
     this.companionBlocks.set([]);
-    const groups = companionGroupCount(query.get('availabillity'));
+    const groups = companionGroupCount(query.availabillity);
     for (let i = 0; i < groups; i++) this.addCompanion();
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
-import { LoadingState } from '../../core/models';
+import { LoadingState } from '../../core/ui/loading-state';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { APP_SETTINGS } from '../../core/settings';

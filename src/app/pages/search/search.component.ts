@@ -11,32 +11,28 @@ import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { SearchService } from '../../core/api/search.service';
 import { WaitListService } from '../../core/api/wait-list.service';
-import { parseDate, toIsoUtc } from '../../core/format/dates';
+import { toIsoUtc } from '../../core/format/dates';
 import {
   ListedTrip,
-  LoadingState,
   Place,
   TripSearchQuery,
   WaitListEntry,
   idText,
   isErrorBody,
   listData,
+  placeName,
 } from '../../core/models';
 import { BookingCounter } from '../../core/reservations/booking-counter';
+import { LoadingState } from '../../core/ui/loading-state';
 import { RecentRoutesService } from '../../core/search/recent-routes.service';
-import { loadAlertController } from '../../core/ui/alert-loader';
+import { DialogService } from '../../core/ui/dialog.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { readSearchQuery, tripQuery } from '../../core/routing/query-params';
 import { RoutePath } from '../../core/routing/route-table';
 import { logger } from '../../core/logging/logger';
 
 const EMPTY_QUERY: TripSearchQuery = { availabillity: 0, origin: '', destiny: '', exitDate: '' };
-
-/** A place record from the query; anything that is not an object counts as no place. */
-function readPlace(text: string | null): Place | undefined {
-  const value: unknown = text === null ? null : JSON.parse(text);
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Place) : undefined;
-}
 
 /** The trips of one route on one day, for a number of travellers. */
 @Component({
@@ -58,6 +54,7 @@ export class SearchComponent implements ViewWillEnter {
   private readonly bookingCounter = inject(BookingCounter);
   /** The booking count when the search was last sent: its seats are older than any later booking. */
   private searchedAtBooking?: number;
+  private readonly dialogs = inject(DialogService);
 
   readonly originPlace = signal<Place | undefined>(undefined);
   readonly destinationPlace = signal<Place | undefined>(undefined);
@@ -87,29 +84,25 @@ export class SearchComponent implements ViewWillEnter {
   /** Reads the query and sends the search; an unreadable parameter stops here, sending nothing. */
   async getParams(): Promise<void> {
     const query = this.route.snapshot.queryParamMap;
-    let origin: Place | undefined;
-    let destination: Place | undefined;
-    try {
-      origin = readPlace(query.get('origin'));
-      destination = readPlace(query.get('destination'));
-    } catch (error) {
-      logger.warn('Parámetros de búsqueda no válidos:', error);
+    const params = readSearchQuery(query);
+    if (!params) {
+      logger.warn('Parámetros de búsqueda no válidos:', new Error('El origen o el destino no es JSON'));
       return;
     }
+    const { origin, destination, departureDate: departure, persons } = params;
     this.originPlace.set(origin);
     this.destinationPlace.set(destination);
 
-    const departure = parseDate(query.get('departureDate'));
     if (!departure) {
       logger.warn('Fecha de salida no válida:', query.get('departureDate'));
       return;
     }
     this.waitListHeader.set(
-      `Quieres unirte a la lista de espera de ${origin?.name ?? ''} a ${destination?.name ?? ''}` +
+      `Quieres unirte a la lista de espera de ${placeName(origin)} a ${placeName(destination)}` +
         ` para el dia ${departure.toLocaleDateString()}`,
     );
     this.body.set({
-      availabillity: Number(query.get('persons')),
+      availabillity: persons,
       origin: idText(origin?.id),
       destiny: idText(destination?.id),
       exitDate: departure.toISOString(),
@@ -145,14 +138,13 @@ export class SearchComponent implements ViewWillEnter {
   goProfile(trip: ListedTrip): void {
     const { availabillity, origin, destiny, exitDate } = this.body();
     void this.nav.navigateForward(RoutePath.PROFILE, {
-      queryParams: { availabillity: String(availabillity), origin, destiny, exitDate, trip: JSON.stringify(trip) },
+      queryParams: tripQuery(trip, availabillity, { origin, destiny, exitDate }),
     });
   }
 
   /** Offers to join the wait list of this route and day; "Unirse" closes it once the join has ended. */
   async openWaitList(): Promise<void> {
-    const alerts = await loadAlertController();
-    const alert = await alerts.create({
+    const alert = await this.dialogs.open({
       header: this.waitListHeader(),
       buttons: [
         {
@@ -164,14 +156,12 @@ export class SearchComponent implements ViewWillEnter {
         {
           text: 'Unirse',
           handler: (data: unknown) => {
-            void this.joinWaitList(data).finally(() => alert.dismiss());
+            void this.joinWaitList(data).finally(() => alert?.dismiss());
             return false;
           },
         },
       ],
     });
-    void alert.onDidDismiss().then((detail) => logger.debug('alertDidDismiss', detail));
-    await alert.present();
   }
 
   async joinWaitList(data?: unknown): Promise<void> {

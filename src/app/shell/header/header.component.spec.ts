@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/common';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { ToastService } from '../../core/ui/toast.service';
 import { HeaderComponent, unreadBadgeText } from './header.component';

@@ -6,8 +6,8 @@ import { addIcons } from 'ionicons';
 import { HelpService } from '../../core/api/help.service';
 import { isErrorBody } from '../../core/models';
 import { RoutePath } from '../../core/routing/route-table';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
-import { loadAlertController } from '../../core/ui/alert-loader';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
+import { DialogService } from '../../core/ui/dialog.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { bellRingingOutline, helpBubbleOutline } from './header-icons';
 import { HelpValues, helpAlertOptions, helpRequestBody, helpRequestErrors } from './help-request';
@@ -34,6 +34,7 @@ export class HeaderComponent {
   private readonly nav = inject(NavController);
   private readonly help = inject(HelpService);
   private readonly toast = inject(ToastService);
+  private readonly dialogs = inject(DialogService);
 
   protected readonly unreadNotifications = inject(ServerNotificationsService).unreadCount;
   protected readonly badgeText = computed(() => unreadBadgeText(this.unreadNotifications()));
@@ -50,14 +51,11 @@ export class HeaderComponent {
   }
 
   protected async openHelp(): Promise<void> {
-    const alerts = await loadAlertController();
-    const alert = await alerts.create(
+    const alert = await this.dialogs.open(
       helpAlertOptions((values) => {
-        void this.sendHelp(values).then((sent) => sent && alert.dismiss());
+        void this.sendHelp(values).then((sent) => sent && alert?.dismiss());
       }),
     );
-    void alert.onDidDismiss().then((event) => logger.debug('alertDidDismiss', event));
-    await alert.present();
   }
 
   /**

@@ -13,7 +13,7 @@ import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import type { AlertInput, OverlayEventDetail } from '@ionic/core/components';
+import type { AlertInput } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -26,9 +26,9 @@ import {
   receiptOutline,
   ticketOutline,
 } from 'ionicons/icons';
-import { Identifier, LoadingState, Reservation, ReservationState, TokenClaims } from '../../core/models';
+import { Identifier, Reservation, ReservationState, placeName, serverText } from '../../core/models';
 import { EXTERNAL_LINKS, telLink } from '../../core/platform/external-links';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { NEEDS_CONNECTION } from '../../core/ui/screen-code';
 import { ToastService } from '../../core/ui/toast.service';
@@ -37,13 +37,12 @@ import { ReservationCardSkeletonComponent } from '../../components/reservation-c
 import { ReservationStatusComponent } from '../../components/reservation-status/reservation-status.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SavedCopyBannerComponent } from '../../components/saved-copy-banner/saved-copy-banner.component';
-import { ReservationsStore } from '../../core/reservations/reservations.store';
+import { ReservationsStore, savedAtOf, shownReservations } from '../../core/reservations/reservations.store';
 import { departureWhen } from '../../core/reservations/booked-summary';
-import { ALERT_CONTROLLER, AlertControllerLoader } from '../../core/ui/alert-loader';
+import { DialogService } from '../../core/ui/dialog.service';
 import {
   ReservationActions,
   canConfirmToday,
-  canMakeOperation,
   cancelMessage,
   reservationActions,
   reservationAmount,
@@ -87,27 +86,27 @@ export const CONFIRMED = 'Reserva confirmada';
     LoadFailureComponent,
     SavedCopyBannerComponent,
   ],
-  templateUrl: './reservation.page.html',
-  styleUrl: './reservation.page.scss',
+  templateUrl: './reservations.page.html',
+  styleUrl: './reservations.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReservationPage implements ViewWillEnter {
+export class ReservationsPage implements ViewWillEnter {
   private readonly store = inject(ReservationsStore);
   private readonly loader = inject(LoaderService);
   private readonly toasts = inject(ToastService);
   private readonly notifications = inject(ServerNotificationsService);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(ALERT_CONTROLLER);
+  private readonly dialogs = inject(DialogService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
   private markTimer: ReturnType<typeof setTimeout> | undefined;
 
-  readonly reservations = signal<Reservation[]>([]);
-  readonly loadingState = signal<LoadingState>(LoadingState.NOT_LOADED);
-  readonly decodedToken = signal<TokenClaims | undefined>(undefined);
-  /** Set while the cards are the saved copy, shown because the last load got no answer: when it was saved. */
-  readonly savedAt = signal<string | null>(null);
+  /** The placeholders, the server's list, the saved copy with its time, or the failure. */
+  readonly view = this.store.list;
+  readonly reservations = computed(() => shownReservations(this.view()));
+  /** When the saved copy on screen was received. */
+  protected readonly savedAt = computed(() => savedAtOf(this.view()));
   /** The card of a reservation just registered by its code, marked for a moment. */
   readonly markedId = signal<Identifier | null>(null);
 
@@ -131,32 +130,17 @@ export class ReservationPage implements ViewWillEnter {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.markTimer));
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    this.decodedToken.set(await this.store.readClaims());
-    await this.loadReservations();
+  ionViewWillEnter(): Promise<void> {
+    return this.loadReservations();
   }
 
-  /**
-   * The retry button: the token is read again too, since a new device login may have replaced it;
-   * a phone without one logs in first.
-   */
-  protected async retry(): Promise<void> {
-    this.decodedToken.set(await this.store.readClaims(true));
-    await this.loadReservations();
+  /** The retry button: a phone without a token logs in first; the token is read again either way. */
+  protected retry(): Promise<void> {
+    return this.store.loadList(true);
   }
 
-  async loadReservations(): Promise<void> {
-    this.loadingState.set(LoadingState.LOADING);
-    this.savedAt.set(null);
-    const shown = await this.store.loadList(this.decodedToken()?.deviceId);
-    if (shown) this.reservations.set(shown.reservations);
-    this.savedAt.set(shown?.savedAt ?? null);
-    // The saved copy is shown over the failure state, whose banner says how old it is.
-    this.loadingState.set(shown && shown.savedAt === null ? LoadingState.SUCCESS : LoadingState.ERROR);
-  }
-
-  canMakeOperation(exitDate: unknown): boolean {
-    return canMakeOperation(exitDate);
+  loadReservations(): Promise<void> {
+    return this.store.loadList();
   }
 
   async confirmReservation(reservation: Reservation): Promise<void> {
@@ -191,9 +175,7 @@ export class ReservationPage implements ViewWillEnter {
   async cancelReservation(id: Reservation['id']): Promise<void> {
     if (this.refusedOffline()) return;
     const reservation = this.reservations().find((candidate) => candidate.id === id);
-    const controller = await this.dialogs();
-    if (!controller) return;
-    const alert = await controller.create({
+    await this.dialogs.open({
       header: 'Confirmar cancelación',
       message: cancelMessage(reservation),
       buttons: [
@@ -201,54 +183,38 @@ export class ReservationPage implements ViewWillEnter {
         { text: 'Sí, cancelar', handler: () => this.sendCancellation(id) },
       ],
     });
-    await alert.present();
   }
 
   viewDetails(reservation: Reservation): void {
     void this.nav.navigateForward(reservationDetailsPath(reservation.id));
   }
 
-  alertDidDismiss(event: OverlayEventDetail): void {
-    logger.debug('alertDidDismiss', event);
-  }
-
   protected async openCodeDialog(): Promise<void> {
     if (this.refusedOffline()) return;
-    const controller = await this.dialogs();
-    if (!controller) return;
     const input: AlertInput = {
       name: 'code',
       type: 'text',
       placeholder: 'Codigo de la reserva',
       attributes: { maxlength: CODE_MAX_LENGTH },
     };
-    const alert = await controller.create({
+    // The handler runs on a tap, once the dialog is on screen.
+    const dialog: HTMLIonAlertElement | undefined = await this.dialogs.open({
       header: 'Registro de reserva',
       inputs: [input],
       buttons: [
         { text: 'Cancelar', role: 'cancel', handler: () => logger.debug('Cancelar') },
-        { text: 'Enviar', handler: (values: { code?: string }) => this.registerByCode(values?.code ?? '', closed) },
+        {
+          text: 'Enviar',
+          handler: (values: { code?: string }) =>
+            this.registerByCode(values?.code ?? '', dialog?.onDidDismiss() ?? Promise.resolve()),
+        },
       ],
     });
-    const closed = alert.onDidDismiss();
-    void closed.then((event) => this.alertDidDismiss(event));
-    await alert.present();
-  }
-
-  /** The dialog code, or null when it could not be fetched (no connection): then a toast says so. */
-  private async dialogs(): Promise<Awaited<ReturnType<AlertControllerLoader>> | null> {
-    try {
-      return await this.alerts();
-    } catch (error) {
-      logger.warn('No se pudo abrir el diálogo:', error);
-      void this.toasts.error(NEEDS_CONNECTION);
-      return null;
-    }
   }
 
   /** The saved copy on screen means no connection: an action that needs the server says so instead of sending. */
   private refusedOffline(): boolean {
-    if (this.savedAt() === null) return false;
+    if (this.view().status !== 'saved') return false;
     void this.toasts.error(NEEDS_CONNECTION);
     return true;
   }
@@ -259,7 +225,7 @@ export class ReservationPage implements ViewWillEnter {
    */
   private async reloadShows(id: Reservation['id'], state: ReservationState): Promise<boolean> {
     await this.loadReservations();
-    if (this.loadingState() !== LoadingState.SUCCESS) return false;
+    if (this.view().status !== 'fresh') return false;
     const done = this.reservations().find((candidate) => candidate.id === id)?.state === state;
     if (done) void this.notifications.loadNotifications();
     return done;
@@ -309,10 +275,9 @@ export class ReservationPage implements ViewWillEnter {
   /** A refusal keeps the card as it was; any other answer marks the list's own copy cancelled. */
   private async sendCancellation(id: Reservation['id']): Promise<void> {
     this.loader.showLoader();
-    const { outcome, list } = await this.store.cancel(id as Identifier, this.reservations());
+    const outcome = await this.store.cancel(id as Identifier);
     this.loader.hideLoader();
     if (outcome === 'done') {
-      this.reservations.set(list);
       void this.notifications.loadNotifications();
     } else if (outcome === 'refused' || !(await this.reloadShows(id, ReservationState.CANCELED))) {
       void this.toasts.error('Error al cancelar la reserva');
@@ -325,10 +290,10 @@ function toCard(reservation: Reservation, index: number, now: Date): Reservation
   return {
     reservation,
     trackId: reservation.id ?? `#${index}`,
-    holder: `${reservation.subjectName ?? ''} ${reservation.subjectLastName ?? ''}`,
-    state: reservation.state ?? '',
+    holder: `${serverText(reservation.subjectName)} ${serverText(reservation.subjectLastName)}`,
+    state: serverText(reservation.state),
     date: departureWhen(reservation),
-    route: `${base?.origin?.name ?? ''} → ${base?.destiny?.name ?? ''}`,
+    route: `${placeName(base?.origin)} → ${placeName(base?.destiny)}`,
     travellers: travellerCount(reservation),
     amount: reservationAmount(reservation),
     actions: reservationActions(reservation, now),

@@ -1,4 +1,4 @@
-import { Reservation } from '../../core/models';
+import { Reservation } from '../models';
 import { findLostBooking } from './lost-booking';
 
 const FIRST_SENT = new Date('2026-12-24T15:00:00.000Z');

@@ -9,12 +9,12 @@ import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transpor
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { SavedReservationsService } from '../../core/reservations/saved-reservations.service';
-import { ServerNotificationsService } from '../../core/push/server-notifications.service';
+import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { LoaderService } from '../../core/ui/loader.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { ALERT_CONTROLLER } from '../../core/ui/alert-loader';
-import { ReservationPage } from './reservation.page';
+import { ReservationsPage } from './reservations.page';
 
 const API = 'https://api.test';
 const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B0%5D=travel&relations%5B1%5D=companions&relations%5B2%5D=agency`;
@@ -121,7 +121,7 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
       { provide: NavController, useValue: nav },
     ],
   });
-  const fixture = TestBed.createComponent(ReservationPage);
+  const fixture = TestBed.createComponent(ReservationsPage);
   const page = fixture.componentInstance;
   const loader = TestBed.inject(LoaderService);
   const el = fixture.nativeElement as HTMLElement;
@@ -136,7 +136,7 @@ function setup(token: string | undefined = tokenFor({ deviceId: 'dev-7' }), tran
   return { http, store, saved, alerts, toasts, notifications, links, nav, page, loader, render, cards, buttons, el };
 }
 
-describe('ReservationPage', () => {
+describe('ReservationsPage', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -217,7 +217,7 @@ describe('ReservationPage', () => {
       t.http.reply(reply);
       await t.page.ionViewWillEnter();
       const el = await t.render();
-      expect(t.page.loadingState()).toBe('error');
+      expect(t.page.view().status).toBe('failed');
       expect(el.querySelector('.empty, article.card, app-reservation-card-skeleton')).toBeNull();
       expect(el.querySelector('app-load-failure p')?.textContent).toBe('No se pudieron cargar tus reservas');
       expect(el.querySelector('app-load-failure app-restart')?.textContent?.trim()).toBe('Reintentar');
@@ -228,7 +228,7 @@ describe('ReservationPage', () => {
       const t = setup('not-a-token', () => new Promise<Response>((resolve) => (answer = resolve)));
       await t.page.ionViewWillEnter();
       const el = await t.render();
-      expect(t.page.loadingState()).toBe('error');
+      expect(t.page.view().status).toBe('failed');
 
       await TestBed.inject(KEY_VALUE_STORE).set('auth_token', tokenFor({ deviceId: 'dev-7' }));
       (el.querySelector('app-load-failure app-restart ion-button') as HTMLElement).click();
@@ -237,7 +237,7 @@ describe('ReservationPage', () => {
       expect(el.querySelectorAll('app-reservation-card-skeleton').length).toBe(3);
       expect(el.querySelector('app-load-failure')).toBeNull();
       answer(new Response(JSON.stringify({ data: [reservation()] })));
-      await vi.waitFor(() => expect(t.page.loadingState()).toBe('success'));
+      await vi.waitFor(() => expect(t.page.view().status).toBe('fresh'));
       await t.render();
       expect(t.cards().length).toBe(1);
     });
@@ -247,7 +247,7 @@ describe('ReservationPage', () => {
       const pending = new Promise<Response>((resolve) => (answer = resolve));
       const t = setup(undefined, () => pending);
       const entering = t.page.ionViewWillEnter();
-      await vi.waitFor(() => expect(t.page.loadingState()).toBe('loading'));
+      await vi.waitFor(() => expect(t.page.view().status).toBe('loading'));
       const el = await t.render();
       expect(el.querySelectorAll('app-reservation-card-skeleton').length).toBe(3);
       answer(new Response(JSON.stringify({ data: [reservation()] })));
@@ -262,7 +262,7 @@ describe('ReservationPage', () => {
       t.http.reply({ body: { data: [null, 'x', reservation({ subjectName: null, travel: null })] } });
       await t.page.ionViewWillEnter();
       await t.render();
-      expect(t.page.loadingState()).toBe('success');
+      expect(t.page.view().status).toBe('fresh');
       const [card] = t.cards();
       expect(t.cards().length).toBe(1);
       expect(card.querySelector('.route')?.textContent?.trim()).toBe('→');
@@ -380,7 +380,7 @@ describe('ReservationPage', () => {
         expect(t.http.bodyOf(before), name).toEqual({ state: 'Confirmada' });
         expect(loaderStates, name).toEqual([true]);
         expect(t.loader.loading(), name).toBe(false);
-        expect(t.http.requests.length - before - 1, name).toBe(reloads);
+        await vi.waitFor(() => expect(t.http.requests.length - before - 1, name).toBe(reloads));
         expect(t.notifications.loadNotifications.mock.calls.length, name).toBe(reloads);
         expect(
           t.toasts.error.mock.calls.map(([message]) => message),
@@ -410,7 +410,7 @@ describe('ReservationPage', () => {
       {
         action: 'confirm',
         reload: { status: 500, body: { error: true } },
-        state: 'Reservada',
+        state: null,
         toast: ['Error al confirmar la reserva'],
       },
       { action: 'confirm', reload: 'no-answer' as const, state: 'Reservada', toast: ['Error al confirmar la reserva'] },
@@ -419,7 +419,7 @@ describe('ReservationPage', () => {
       {
         action: 'cancel',
         reload: { status: 500, body: { error: true } },
-        state: 'Reservada',
+        state: null,
         toast: ['Error al cancelar la reserva'],
       },
       { action: 'cancel', reload: 'no-answer' as const, state: 'Reservada', toast: ['Error al cancelar la reserva'] },
@@ -441,7 +441,8 @@ describe('ReservationPage', () => {
         expect(sent.url).toBe(`${API}/reservation/9/${action}`);
         expect(reread.url).toContain(`${API}/reservation/filter?`);
         expect(t.toasts.error.mock.calls.map(([message]) => message)).toEqual(toast);
-        expect(t.page.reservations().map((shown) => shown.state)).toEqual([state]);
+        // A refused read again shows the failure, with no card.
+        expect(t.page.reservations().map((shown) => shown.state)).toEqual(state === null ? [] : [state]);
         expect(t.notifications.loadNotifications).toHaveBeenCalledTimes(toast.length === 0 ? 1 : 0);
         expect(t.loader.loading()).toBe(false);
       },
@@ -510,6 +511,8 @@ describe('ReservationPage', () => {
 
     it('keeps the card and says so when no answer comes', async () => {
       const t = await askToCancel('no-answer');
+      // The list read again still holds the reservation as it was.
+      t.http.reply({ body: { data: [reservation({ id: 5 }), reservation({ id: 6, subjectName: 'Otro' })] } });
       await t.alerts.press('Sí, cancelar');
       expect(t.page.reservations().map((r) => r.state)).toEqual(['Reservada', 'Reservada']);
       expect(log).toHaveBeenCalledWith('Error al cancelar la reserva:', expect.any(TypeError));
@@ -613,7 +616,7 @@ describe('ReservationPage', () => {
         expect(t.http.requests[before].method, name).toBe('POST');
         expect(t.http.requests[before].url, name).toBe(`${API}/reservation/code`);
         expect(t.http.bodyOf(before), name).toEqual({ code: ' sd-abc 12 ' });
-        expect(t.http.requests.length - before - 1, name).toBe(reloads);
+        await vi.waitFor(() => expect(t.http.requests.length - before - 1, name).toBe(reloads));
         expect(
           t.toasts.error.mock.calls.map(([message]) => message),
           name,
@@ -698,7 +701,7 @@ describe('ReservationPage', () => {
       t.http.reply('no-answer');
       await t.page.ionViewWillEnter();
       const el = await t.render();
-      expect(t.page.loadingState()).toBe('error');
+      expect(t.page.view().status).toBe('saved');
       expect(el.querySelector('app-saved-copy-banner p')?.textContent?.trim()).toBe(
         'Sin conexión · guardado el 24 de diciembre a las 9:05 PM',
       );
@@ -765,7 +768,7 @@ describe('ReservationPage', () => {
       const el = await t.render();
       t.http.reply({ body: { data: [reservation({ id: 3, subjectName: 'Fresca' })] } });
       (el.querySelector('app-saved-copy-banner app-restart ion-button') as HTMLElement).click();
-      await vi.waitFor(() => expect(t.page.loadingState()).toBe('success'));
+      await vi.waitFor(() => expect(t.page.view().status).toBe('fresh'));
       await t.render();
       expect(el.querySelector('app-saved-copy-banner')).toBeNull();
       expect(holders(t)).toEqual(['Fresca Pérez Soto']);

@@ -16,27 +16,17 @@ import {
 } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { seatCount } from '../../components/trip-card/trip-card.component';
-import { MapPoint, MapToggle } from '../../components/trip-map/map-toggle';
-import { TripMapComponent } from '../../components/trip-map/trip-map.component';
+import { MapToggle } from '../../components/trip-map/map-toggle';
+import { TripPointMapsComponent } from '../../components/trip-map/trip-point-maps.component';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { formatDayMonth, toIsoUtc } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';
-import { idText } from '../../core/models';
-import { readTrip } from '../../core/routing/trip-param';
+import { idText, placeName, serverText } from '../../core/models';
+import { readTripQuery, tripQuery } from '../../core/routing/query-params';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { RoutePath } from '../../core/routing/route-table';
 import { logger } from '../../core/logging/logger';
-
-/** The first four parameters of the reservation form, in the order it reads them. */
-export interface ReserveParams {
-  availabillity: string;
-  origin: string;
-  destiny: string;
-  exitDate: string;
-}
-
-export type MapKind = MapPoint;
 
 /**
  * The number of travellers from its query text: an optional sign and the leading digits (2.7 is
@@ -50,32 +40,29 @@ export function readTravellers(text: string | null): number {
 /** The full detail of one dated trip before booking, with a map of each of its two points. */
 @Component({
   selector: 'app-profile',
-  imports: [BackButtonComponent, IonContent, IonIcon, TripMapComponent],
-  templateUrl: './profile.component.html',
-  styleUrl: './profile.component.scss',
+  imports: [BackButtonComponent, IonContent, IonIcon, TripPointMapsComponent],
+  templateUrl: './trip-detail.page.html',
+  styleUrl: './trip-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfileComponent implements ViewWillEnter {
+export class TripDetailPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly navBarService = inject(NavBarService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
-  /** The trip exactly as it came, so the reservation form gets every member in the same order. */
-  private readonly tripText = this.query.get('trip');
+  private readonly params = readTripQuery(inject(ActivatedRoute).snapshot.queryParamMap);
 
-  readonly trip = signal(readTrip(this.tripText));
-  readonly totalPeople = signal(readTravellers(this.query.get('availabillity')));
-  readonly body = signal<ReserveParams>({ availabillity: '0', origin: '', destiny: '', exitDate: '' });
+  readonly trip = signal(this.params.trip);
+  readonly totalPeople = signal(readTravellers(this.params.availabillity));
   readonly maps = new MapToggle();
 
   protected readonly paymentRule = ' El pago es solo en efectivo al montar al omnibus';
   protected readonly reserveLabel = ' Reservar ahora ';
 
-  private readonly base = computed(() => this.trip()?.travelBase);
-  protected readonly picture = computed(() => this.base()?.picture ?? '');
+  protected readonly base = computed(() => this.trip()?.travelBase);
+  protected readonly picture = computed(() => serverText(this.base()?.picture));
   protected readonly seats = computed(() => seatCount(this.base()?.availabillityTotal, this.trip()?.availabillityReal));
   protected readonly routeTitle = computed(
-    () => ` ${this.base()?.origin?.name ?? ''} → ${this.base()?.destiny?.name ?? ''} `,
+    () => ` ${placeName(this.base()?.origin)} → ${placeName(this.base()?.destiny)} `,
   );
   protected readonly travellers = computed(
     () => `${this.totalPeople()} ${this.totalPeople() > 1 ? 'personas' : 'persona'}`,
@@ -83,19 +70,18 @@ export class ProfileComponent implements ViewWillEnter {
   protected readonly day = computed(() => formatDayMonth(this.trip()?.exitDate?.date));
   protected readonly confirmationHour = computed(() => formatHour(this.base()?.confirmationArrivalHour ?? ''));
   protected readonly exitHour = computed(() => formatHour(this.base()?.exitHour ?? ''));
-  protected readonly exitAddress = computed(() => this.base()?.exitAddress ?? '');
-  protected readonly arrivalAddress = computed(() => this.base()?.arrivalAddress ?? '');
-  protected readonly exitPoint = computed(() => this.base()?.exitPoint);
-  protected readonly arrivalPoint = computed(() => this.base()?.arrivalPoint);
+  protected readonly exitAddress = computed(() => serverText(this.base()?.exitAddress));
+  protected readonly arrivalAddress = computed(() => serverText(this.base()?.arrivalAddress));
   /** Null when the trip has no baggage policy: then its block is not shown at all. */
   protected readonly baggage = computed(() => {
     const policy = this.base()?.baggagePolicie;
-    return policy ? (policy.description ?? '') : null;
+    return policy ? serverText(policy.description) : null;
   });
   /** Only an official agency is shown. */
   protected readonly agency = computed(() => {
     const agency = this.base()?.agency;
-    return agency?.isOfficial === true ? agency : undefined;
+    if (agency?.isOfficial !== true) return undefined;
+    return { name: serverText(agency.name), phone: serverText(agency.phone), logo: serverText(agency.logo) };
   });
   protected readonly total = computed(() => {
     const price = this.trip()?.sellPrice;
@@ -121,33 +107,20 @@ export class ProfileComponent implements ViewWillEnter {
     this.analytics.track(AnalyticType.PROFILE_CONSULTATION);
   }
 
-  toggleMap(kind: MapKind | string): void {
-    logger.debug(kind);
-    this.maps.toggle(kind);
-  }
-
-  /** Builds the reservation form parameters; false when there is no trip to build them from. */
-  getParams(): boolean {
+  /** Opens the reservation form with the trip exactly as it came; without a trip it cannot work, so the screen stays. */
+  goReserve(): void {
     const trip = this.trip();
+    logger.debug('goReserve', trip);
     if (!trip) {
       logger.error('No se puede generar los parámetros porque el viaje es nulo.');
-      return false;
+      return;
     }
-    this.body.set({
-      availabillity: String(this.totalPeople()),
+    const route = {
       origin: idText(trip.travelBase?.origin?.id),
       destiny: idText(trip.travelBase?.destiny?.id),
       exitDate: toIsoUtc(trip.exitDate?.date) ?? new Date().toISOString(),
-    });
-    return true;
-  }
-
-  /** Opens the reservation form; without a trip it cannot work, so the screen stays. */
-  goReserve(): void {
-    const ready = this.getParams();
-    logger.debug('goReserve', this.trip());
-    logger.debug('goReserve', this.body());
-    if (!ready) return;
-    void this.nav.navigateForward(RoutePath.RESERVE, { queryParams: { ...this.body(), trip: this.tripText } });
+    };
+    const queryParams = tripQuery(trip, this.totalPeople(), route, this.params.tripText ?? undefined);
+    void this.nav.navigateForward(RoutePath.RESERVE, { queryParams });
   }
 }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ReservationService } from '../../core/api/reservation.service';
-import { TokenService } from '../../core/auth/token.service';
-import { parseDate } from '../../core/format/dates';
-import { NewReservation, Reservation, ReservationState } from '../../core/models';
-import { reservationFilter } from '../../core/reservations/reservation-rules';
-import { logger } from '../../core/logging/logger';
+import { ReservationService } from '../api/reservation.service';
+import { SessionService } from '../auth/session.service';
+import { parseDate } from '../format/dates';
+import { NewReservation, Reservation, ReservationState, isRecord } from '../models';
+import { reservationFilter } from './reservation-rules';
+import { logger } from '../logging/logger';
 
 /**
  * How long before a booking was first sent the server may have made its reservation: a
@@ -29,7 +29,7 @@ export function findLostBooking(
 ): Reservation | undefined {
   const earliest = firstSentAt.getTime() - SAME_BOOKING_WINDOW_MS;
   return list.find((entry): entry is Reservation => {
-    if (typeof entry !== 'object' || entry === null) return false;
+    if (!isRecord(entry)) return false;
     const reservation = entry as Reservation;
     const made = parseDate(reservation.createdAt)?.getTime();
     return (
@@ -51,15 +51,15 @@ export function findLostBooking(
 @Injectable({ providedIn: 'root' })
 export class LostBookingLookup {
   private readonly reservations = inject(ReservationService);
-  private readonly tokens = inject(TokenService);
+  private readonly session = inject(SessionService);
 
   async lookUp(
     booking: Pick<NewReservation, 'travel' | 'subjectCI'>,
     firstSentAt: Date,
   ): Promise<{ outcome: LostBookingOutcome; reservation?: Reservation }> {
     try {
-      const deviceId = (await this.tokens.decodeToken())?.deviceId;
-      if (deviceId === undefined || deviceId === null) throw new Error('No hay un token válido con deviceId');
+      const deviceId = await this.session.deviceId();
+      if (deviceId === undefined) throw new Error('No hay un token válido con deviceId');
       const data: unknown = (await this.reservations.getReservationsWithFilters(reservationFilter(deviceId)))?.data;
       if (!Array.isArray(data)) throw new Error('La respuesta no trae la lista de reservas');
       const reservation = findLostBooking(data, booking, firstSentAt);

@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { LEAFLET } from '../../components/trip-map/leaflet-loader';
+import { MapPoint } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { ListedTrip } from '../../core/models';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
@@ -11,7 +12,7 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { APP_SETTINGS } from '../../core/settings';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
-import { ProfileComponent, readTravellers } from './profile.component';
+import { TripDetailPage, readTravellers } from './trip-detail.page';
 
 const API = 'https://api.test';
 
@@ -29,7 +30,7 @@ function setup(query: Record<string, string>) {
       { provide: LEAFLET, useValue: () => new Promise(() => undefined) },
     ],
   });
-  const fixture = TestBed.createComponent(ProfileComponent);
+  const fixture = TestBed.createComponent(TripDetailPage);
   fixture.detectChanges();
   const host: HTMLElement = fixture.nativeElement;
   const text = (selector: string) => host.querySelector(selector)?.textContent ?? null;
@@ -72,7 +73,7 @@ describe('readTravellers', () => {
   ])('%s → %s', (text, travellers) => expect(readTravellers(text)).toBe(travellers));
 });
 
-describe('ProfileComponent detail', () => {
+describe('TripDetailPage detail', () => {
   it('shows every block of the trip', () => {
     const { text, texts, host } = withTrip(sampleTrip(), '4');
     expect(text('.hero-top .pill')).toBe(' 12 / 40 ');
@@ -147,7 +148,7 @@ describe('ProfileComponent detail', () => {
   });
 });
 
-describe('ProfileComponent maps', () => {
+describe('TripDetailPage maps', () => {
   function shownMap(fixture: ReturnType<typeof setup>['fixture']) {
     fixture.detectChanges();
     const map = fixture.debugElement.query(By.directive(TripMapComponent));
@@ -177,15 +178,14 @@ describe('ProfileComponent maps', () => {
     [['departure', 'arrival'], false, true],
     [['arrival', 'departure'], true, false],
     [['departure', 'departure'], false, false],
-    [['somewhere'], false, false],
   ])('after toggling %j: departure %s, arrival %s', (kinds, departure, arrival) => {
     const { page } = withTrip();
-    for (const kind of kinds) page.toggleMap(kind);
+    for (const kind of kinds) page.maps.toggle(kind as MapPoint);
     expect([page.maps.departureShown(), page.maps.arrivalShown()]).toEqual([departure, arrival]);
   });
 });
 
-describe('ProfileComponent each showing', () => {
+describe('TripDetailPage each showing', () => {
   it('hides the tab bar and posts "PROFILE_CONSULTATION" every time', async () => {
     const { page, http } = withTrip();
     const navBar = TestBed.inject(NavBarService);
@@ -201,7 +201,7 @@ describe('ProfileComponent each showing', () => {
   });
 });
 
-describe('ProfileComponent reserve', () => {
+describe('TripDetailPage reserve', () => {
   it('opens the reservation form with the travellers, place ids, ISO date and the trip text as it came', () => {
     // Spacing and member order of the received text must reach the form untouched.
     const tripText = JSON.stringify({ zeta: 1, ...sampleTrip() }, null, 1);
@@ -229,11 +229,29 @@ describe('ProfileComponent reserve', () => {
   });
 
   it('stays, with the console error, when there is no trip', () => {
-    const { page, nav, host, redraw } = setup({ availabillity: '2' });
+    const { nav, host, redraw } = setup({ availabillity: '2' });
     (host.querySelector('.reserve') as HTMLButtonElement).click();
     redraw();
     expect(console.error).toHaveBeenCalledWith('No se puede generar los parámetros porque el viaje es nulo.');
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(page.body()).toEqual({ availabillity: '0', origin: '', destiny: '', exitDate: '' });
+  });
+});
+
+describe('TripDetailPage with odd members in the answer', () => {
+  it.each([
+    ['an object', { street: 'Calle 23' }],
+    ['a list', ['Calle 23']],
+    ['true', true],
+  ])('shows a departure address that is %s as an empty place, its map open too', (_, address) => {
+    const trip = sampleTrip();
+    const { fixture, host, texts } = withTrip({
+      ...trip,
+      travelBase: { ...trip.travelBase, exitAddress: address as never },
+    });
+    expect(texts('.card p').filter((line) => line?.startsWith('Dirección:'))[0]).toBe('Dirección: ');
+    (host.querySelector('.map-button') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    const map = fixture.debugElement.query(By.directive(TripMapComponent)).componentInstance as TripMapComponent;
+    expect(map.address()).toBe('');
   });
 });
