@@ -32,7 +32,7 @@ import { KeyFilterDirective } from './key-filter.directive';
 import { LostBookingLookup, LostBookingOutcome } from '../../core/reservations/lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
-import { readTripQuery } from '../../core/routing/query-params';
+import { readTripQuery } from '../../core/routing/query-readers';
 import { SavedTravellersComponent } from './saved-travellers.component';
 import { bookedTravellers } from './traveller-fill';
 import { logger } from '../../core/logging/logger';
