@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, bookOnServer, listedTrips, type Person } from './support/api';
-import { offlineWorkerReady, openAsNewDevice, shownScreen, tab } from './support/app';
+import { offlineWorkerReady, openAsNewDevice, searchFromHome, shownScreen, tab } from './support/app';
 
 const HOLDER: Person = { name: 'Rosa', lastName: 'Valdés Marrero', ci: '79061512345', phone: '54321098' };
 const BANNER = /^Sin conexión · guardado el \d{1,2} de [a-z]+ a las \d{1,2}:\d{2} [AP]M$/;
@@ -114,5 +114,36 @@ test.describe('without a connection', () => {
     await page.reload();
     await expect(list.getByText('No se pudieron cargar tus reservas')).toBeVisible();
     await expect(list.locator('app-saved-copy-banner, article.card')).toHaveCount(0);
+  });
+});
+
+test.describe('without a connection, before the offline worker holds the dialogs', () => {
+  // A first visit whose worker has not installed yet: only the code the app has used is at hand.
+  test.use({ serviceWorkers: 'block' });
+
+  test('"Ayuda" and the wait list\'s offer say that they need a connection, and open nothing', async ({
+    page,
+    context,
+  }) => {
+    // A weak line first: the provinces fail three times, which brings a toast and its code.
+    await page.route(`${API}/place/filter**`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const home = shownScreen(page, 'app-home');
+    await expect(home.getByText('No se pudieron cargar las provincias')).toBeVisible({ timeout: 10_000 });
+    await page.unroute(`${API}/place/filter**`);
+    await home.locator('.provinces-failure').getByRole('button', { name: 'Reintentar' }).click();
+    const { trips } = await searchFromHome(page, 'Granma', 'Pinar del Río', '3');
+    expect(trips).toEqual([]);
+    const results = shownScreen(page, 'app-search');
+
+    // The dialogs' code was never fetched; now it cannot be.
+    await context.setOffline(true);
+    const needsConnection = page.locator('ion-toast', { hasText: 'Necesitas conexión para esta acción' });
+    await results.getByRole('button', { name: 'Unirme a la lista de espera' }).click();
+    await expect(needsConnection).toBeVisible();
+    await expect(needsConnection).toHaveCount(0, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Ayuda' }).click();
+    await expect(needsConnection).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -19,7 +19,7 @@ const LATER = [/^src\/app\/pages\/(?!home\/)/, /(^|\/)node_modules\/leaflet\//];
  * code dialogs, the toasts. The worker fetches them at install, after the first screen's files.
  */
 const OFFLINE_READING = [
-  /^src\/app\/pages\/(reservation|details-reservation)\//,
+  /^src\/app\/pages\/(reservations|details-reservation)\//,
   /^src\/app\/components\/(saved-copy-banner|load-failure)\//,
   /^src\/app\/core\/ui\/(alert|toast)-code\.ts$/,
 ];

@@ -4,9 +4,9 @@ import { MapToggle } from './map-toggle';
 import { TripMapComponent } from './trip-map.component';
 
 /**
- * A trip's two maps, the departure's and the arrival's: the one shown takes the place of the
- * screen's content, which is projected here and shows while neither map does. The screen owns the
- * toggle, so that its own buttons and layout follow it.
+ * A trip's two maps, the departure's and the arrival's: the one the toggle shows, which takes the
+ * place of the screen's content. The screen owns the toggle, so that its own buttons and layout
+ * follow it.
  */
 @Component({
   selector: 'app-trip-point-maps',
@@ -26,8 +26,6 @@ import { TripMapComponent } from './trip-map.component';
         pointName="Punto de Llegada"
         (closeMap)="maps().arrivalShown.set(false)"
       />
-    } @else {
-      <ng-content />
     }
   `,
   styles: `

@@ -119,8 +119,4 @@ export class AuthService {
     await this.renewed();
     return this.tokenService.isAuthenticated();
   }
-
-  logout(): Promise<void> {
-    return this.tokenService.removeToken();
-  }
 }

@@ -1,12 +1,10 @@
-/** Missing, or text that is not JSON. */
-const UNREADABLE = Symbol('unreadable');
-
-function parseJson(text: string | null | undefined): unknown {
-  if (text === null || text === undefined || text === '') return UNREADABLE;
+/** The JSON value of a parameter's text; undefined when missing or not JSON. */
+function parseJson(text: string | null | undefined): { value: unknown } | undefined {
+  if (!text) return undefined;
   try {
-    return JSON.parse(text);
+    return { value: JSON.parse(text) };
   } catch {
-    return UNREADABLE;
+    return undefined;
   }
 }
 
@@ -15,11 +13,11 @@ export function readJsonParam<T>(
   text: string | null | undefined,
   guard: (value: unknown) => value is T,
 ): T | undefined {
-  const value = parseJson(text);
-  return value !== UNREADABLE && guard(value) ? value : undefined;
+  const parsed = parseJson(text);
+  return parsed && guard(parsed.value) ? parsed.value : undefined;
 }
 
 /** Whether a parameter's text is JSON. */
 export function isJsonText(text: string): boolean {
-  return parseJson(text) !== UNREADABLE;
+  return parseJson(text) !== undefined;
 }

@@ -1,16 +1,11 @@
-import type { ParamMap, Params } from '@angular/router';
-import { parseDate } from '../format/dates';
-import { ListedTrip, Place, idText, isRecord } from '../models';
-import { isJsonText, readJsonParam } from './json-param';
-import { readTrip } from './trip-param';
+import type { Params } from '@angular/router';
+import { ListedTrip, Place, idText } from '../models';
 
 /**
- * Each screen's query parameters, written and read in one place: the screen that opens another
- * writes them with the pair's writer, the opened screen reads them with its reader.
+ * Each screen's query parameters, written here by the screen that opens it and read in
+ * query-readers.ts by the screen itself. Home writes two of them on the first screen, so the
+ * readers keep a file of their own, which only the opened screens download.
  */
-
-/** A place, or the trip a screen hands the next one: any JSON object; which members it needs is the reader's to say. */
-const isObject = (value: unknown): value is Record<string, unknown> => isRecord(value);
 
 /** What the search screen is opened with. */
 export interface SearchRequest {
@@ -37,20 +32,6 @@ export interface SearchParams {
   departureDate: Date | undefined;
   /** NaN when unreadable: the search then sends it as the server reads it. */
   persons: number;
-}
-
-/** Undefined when a place given is not JSON at all: the address was not written by the app. */
-export function readSearchQuery(query: ParamMap): SearchParams | undefined {
-  const origin = query.get('origin');
-  const destination = query.get('destination');
-  const garbled = (text: string | null) => text !== null && !isJsonText(text);
-  if (garbled(origin) || garbled(destination)) return undefined;
-  return {
-    origin: readJsonParam(origin, isObject) as Place | undefined,
-    destination: readJsonParam(destination, isObject) as Place | undefined,
-    departureDate: parseDate(query.get('departureDate')),
-    persons: Number(query.get('persons')),
-  };
 }
 
 /**
@@ -92,13 +73,4 @@ export interface TripParams {
   tripText: string | null;
   trip: ListedTrip | undefined;
   availabillity: string | null;
-}
-
-export function readTripQuery(query: ParamMap): TripParams {
-  const tripText = query.get('trip');
-  return {
-    tripText,
-    trip: readTrip(tripText),
-    availabillity: query.get('availabillity'),
-  };
 }

@@ -13,7 +13,7 @@ import { LoginState, SessionService } from '../../core/auth/session.service';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
 import { formatDayMonthShort } from '../../core/format/dates';
-import { ListedTrip, Place, idText, listData } from '../../core/models';
+import { ListedTrip, Place, listData } from '../../core/models';
 import { INSTALL_OFFER } from '../../core/platform/install-offer';
 import { LoadingState } from '../../core/ui/loading-state';
 import { NavBarService } from '../../core/ui/nav-bar.service';

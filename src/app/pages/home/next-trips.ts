@@ -3,6 +3,7 @@ import { CanActivateFn, Router } from '@angular/router';
 import { TripService } from '../../core/api/trip.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { SessionService } from '../../core/auth/session.service';
+import { TokenService } from '../../core/auth/token.service';
 import { ListResponse, ListedTrip, NextTripsQuery } from '../../core/models';
 import { nextTask } from '../../core/next-task';
 import { withTimeout } from '../../core/start-up/start-up.service';
@@ -78,7 +79,7 @@ export const sendNextTripsFirst: CanActivateFn = () => {
   if (inject(Router).navigated) return true;
   // Without a stored token the device login goes over the network: home is drawn at once, in the
   // start's task, with its placeholders.
-  if (inject(SessionService).tokenStoredNow() === false) return true;
+  if (inject(TokenService).storedNow() === false) return true;
   return inject(NextTripsPrefetch)
     .start()
     .then(() => true);

@@ -36,7 +36,7 @@ import { KeyFilterDirective } from './key-filter.directive';
 import { LostBookingLookup, LostBookingOutcome } from '../../core/reservations/lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
 import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
-import { readTripQuery } from '../../core/routing/query-params';
+import { readTripQuery } from '../../core/routing/query-readers';
 import { SavedTravellersComponent } from './saved-travellers.component';
 import { ForgetTravellersDialog } from './forget-travellers-dialog';
 import { bookedTravellers } from './traveller-fill';

@@ -28,7 +28,8 @@ import { RecentRoutesService } from '../../core/search/recent-routes.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { readSearchQuery, tripQuery } from '../../core/routing/query-params';
+import { tripQuery } from '../../core/routing/query-params';
+import { readSearchQuery } from '../../core/routing/query-readers';
 import { RoutePath } from '../../core/routing/route-table';
 import { logger } from '../../core/logging/logger';
 
