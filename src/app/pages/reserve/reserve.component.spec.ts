@@ -14,6 +14,9 @@ import { ToastService } from '../../core/ui/toast.service';
 import { ReserveComponent } from './reserve.component';
 import { companionGroupCount } from './reserve-params';
 import { BookingCounter } from '../../core/reservations/booking-counter';
+import { ListedTrip } from '../../core/models';
+import { readTrip } from '../../core/routing/trip-param';
+import { TripRecords } from '../../core/trips/trip-records';
 
 const API = 'https://api.test';
 const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
@@ -23,9 +26,15 @@ const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B
 interface Setup {
   query?: Record<string, string>;
   transport?: HttpTransport;
+  /** The trips this run read itself before the form opened; by default the query's own. */
+  known?: ListedTrip[];
 }
 
-async function setup({ query = { availabillity: '2', trip: JSON.stringify(sampleTrip()) }, transport }: Setup = {}) {
+async function setup({
+  query = { availabillity: '2', trip: JSON.stringify(sampleTrip()) },
+  transport,
+  known,
+}: Setup = {}) {
   const http = new FakeHttp();
   // The phone's list holds nothing until a test says otherwise.
   http.fallback = (request) =>
@@ -48,6 +57,8 @@ async function setup({ query = { availabillity: '2', trip: JSON.stringify(sample
       { provide: ServerNotificationsService, useValue: notifications },
     ],
   });
+  const linked = readTrip(query['trip']);
+  TestBed.inject(TripRecords).record(known ?? (linked ? [linked] : []));
   const fixture = TestBed.createComponent(ReserveComponent);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;

@@ -8,6 +8,7 @@ import { MapPoint } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { ListedTrip } from '../../core/models';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
+import { TripRecords } from '../../core/trips/trip-records';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { APP_SETTINGS } from '../../core/settings';
 import { NavBarService } from '../../core/ui/nav-bar.service';
@@ -16,7 +17,8 @@ import { TripDetailPage, readTravellers } from './trip-detail.page';
 
 const API = 'https://api.test';
 
-function setup(query: Record<string, string>) {
+/** `known`: the trips this run read itself before the screen opened. */
+function setup(query: Record<string, string>, known: ListedTrip[] = []) {
   const http = new FakeHttp();
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), back: vi.fn() };
   TestBed.configureTestingModule({
@@ -30,6 +32,7 @@ function setup(query: Record<string, string>) {
       { provide: LEAFLET, useValue: () => new Promise(() => undefined) },
     ],
   });
+  TestBed.inject(TripRecords).record(known);
   const fixture = TestBed.createComponent(TripDetailPage);
   fixture.detectChanges();
   const host: HTMLElement = fixture.nativeElement;
@@ -39,14 +42,18 @@ function setup(query: Record<string, string>) {
   return { fixture, page: fixture.componentInstance, host, http, nav, text, texts, redraw };
 }
 
+/** The link a card opens: the query, the trip as JSON. */
+const tripLink = (trip: ListedTrip, availabillity = '1') => ({
+  availabillity,
+  origin: '3',
+  destiny: '7',
+  exitDate: '2025-03-05T13:00:00.000Z',
+  trip: JSON.stringify(trip),
+});
+
+/** Opened from inside the app: the trip is one the run read itself. */
 function withTrip(trip: ListedTrip = sampleTrip(), availabillity = '1') {
-  return setup({
-    availabillity,
-    origin: '3',
-    destiny: '7',
-    exitDate: '2025-03-05T13:00:00.000Z',
-    trip: JSON.stringify(trip),
-  });
+  return setup(tripLink(trip, availabillity), [trip]);
 }
 
 beforeEach(() => {
@@ -202,10 +209,10 @@ describe('TripDetailPage each showing', () => {
 });
 
 describe('TripDetailPage reserve', () => {
-  it('opens the reservation form with the travellers, place ids, ISO date and the trip text as it came', () => {
-    // Spacing and member order of the received text must reach the form untouched.
-    const tripText = JSON.stringify({ zeta: 1, ...sampleTrip() }, null, 1);
-    const { page, nav } = setup({ availabillity: '2.7', trip: tripText });
+  it("opens the reservation form with the travellers, place ids, ISO date and the server's record of the trip", () => {
+    // The record the run read, member order included, whatever the address held.
+    const record = { zeta: 1, ...sampleTrip() };
+    const { page, nav } = setup({ availabillity: '2.7', trip: JSON.stringify(sampleTrip({ sellPrice: 1 })) }, [record]);
     page.goReserve();
     expect(nav.navigateForward).toHaveBeenCalledWith('/app/reserve', {
       queryParams: {
@@ -213,7 +220,7 @@ describe('TripDetailPage reserve', () => {
         origin: '3',
         destiny: '7',
         exitDate: '2025-03-05T13:00:00.000Z',
-        trip: tripText,
+        trip: JSON.stringify(record),
       },
     });
   });
