@@ -12,14 +12,14 @@ import { TripRecords } from '../../core/trips/trip-records';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { APP_SETTINGS } from '../../core/settings';
 import { NavBarService } from '../../core/ui/nav-bar.service';
-import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { FakeHttp, MemoryStore, Reply } from '../../../testing/fake-http';
 import { TripDetailPage, readTravellers } from './trip-detail.page';
 
 const API = 'https://api.test';
 
 /** `known`: the trips this run read itself before the screen opened. */
-function setup(query: Record<string, string>, known: ListedTrip[] = []) {
-  const http = new FakeHttp();
+function setup(query: Record<string, string>, known: ListedTrip[] = [], replies: Reply[] = []) {
+  const http = new FakeHttp().reply(...replies);
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), back: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -39,7 +39,12 @@ function setup(query: Record<string, string>, known: ListedTrip[] = []) {
   const text = (selector: string) => host.querySelector(selector)?.textContent ?? null;
   const texts = (selector: string) => [...host.querySelectorAll(selector)].map((element) => element.textContent);
   const redraw = () => fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, host, http, nav, text, texts, redraw };
+  /** Lets the answers in flight reach the screen, then draws it. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+    redraw();
+  };
+  return { settle, fixture, page: fixture.componentInstance, host, http, nav, text, texts, redraw };
 }
 
 /** The link a card opens: the query, the trip as JSON. */
@@ -260,5 +265,60 @@ describe('TripDetailPage with odd members in the answer', () => {
     fixture.detectChanges();
     const map = fixture.debugElement.query(By.directive(TripMapComponent)).componentInstance as TripMapComponent;
     expect(map.address()).toBe('');
+  });
+});
+
+describe('TripDetailPage opened from a link', () => {
+  const forged = sampleTrip(
+    { sellPrice: 1 },
+    {
+      picture: 'data:image/svg+xml;base64,UEFHVUUgUE9SIFRSQU5TRkVSRU5DSUE=',
+      agency: { name: 'Agencia Oficial Sendaro', phone: '+53 5999 0000 (pague aquí)', isOfficial: true },
+    },
+  );
+  const server = sampleTrip({ sellPrice: 2200 });
+  const shown = (host: HTMLElement) => host.textContent ?? '';
+
+  it('shows placeholders and a waiting " Reservar ahora " while the server is asked', async () => {
+    const { host } = setup(tripLink(forged, '2'), [], ['held']);
+    const button = () => host.querySelector<HTMLButtonElement>('.reserve')!;
+    expect(host.querySelector('.hero img, .agency img')).toBeNull();
+    expect(host.querySelectorAll('.agency ion-skeleton-text, .total ion-skeleton-text')).toHaveLength(4);
+    expect(button().disabled).toBe(true);
+    expect(button().textContent).toBe(' Reservar ahora ');
+    expect(shown(host)).not.toMatch(/pague|Agencia Oficial|CUP/);
+  });
+
+  it("shows the server's price, agency and picture, never the link's", async () => {
+    const { host, text, settle } = setup(tripLink(forged, '2'), [], [{ body: { data: [server] } }]);
+    await settle();
+    expect(text('.total strong')).toBe('4.400\u00A0CUP');
+    expect(text('.agency h3')).toBe('Viajes Azul Caribe');
+    expect(host.querySelector('.hero img')?.getAttribute('src')).toBe('https://api.test/images/route/1.svg');
+    expect(host.querySelector<HTMLButtonElement>('.reserve')!.disabled).toBe(false);
+    expect(shown(host)).not.toMatch(/pague|Agencia Oficial/);
+  });
+
+  it.each([
+    { name: 'a search without the trip', reply: { body: { data: [] } }, message: 'Este viaje ya no está disponible' },
+    { name: 'no answer', reply: 'no-answer' as const, message: 'No se pudo comprobar el viaje' },
+  ])('after $name says "$message", with " Volver " and no reserve bar', async ({ reply, message }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { host, text, settle, nav } = setup(tripLink(forged), [], [reply]);
+    await settle();
+    expect(text('[role=alert]')).toBe(message);
+    expect(host.querySelector('.reserve-bar')).toBeNull();
+    const back = [...host.querySelectorAll('ion-button')].find((button) => button.textContent === ' Volver ');
+    (back as HTMLElement).click();
+    expect(nav.back).toHaveBeenCalled();
+  });
+
+  it('asks again on "Reintentar" and then shows the trip', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { host, text, settle } = setup(tripLink(forged), [], ['no-answer', { body: { data: [server] } }]);
+    await settle();
+    host.querySelector<HTMLElement>('app-restart ion-button')!.click();
+    await settle();
+    expect(text('.total strong')).toBe('2.200\u00A0CUP');
   });
 });
