@@ -142,9 +142,10 @@ test.describe('booking', () => {
       phone: '53000000',
     }));
     const group: Person = { name: 'Grupo', lastName: 'Primero', ci: '70010112345', phone: '52000000' };
-    await bookOnServer(request, token, trip.id, group, others);
-
+    // The form finds the trip with its seats; they go while the traveller types.
     const form = await openForm(page, trip, 2);
+    await expect(form.locator('.total-amount')).toHaveText(cup(trip.sellPrice * 2));
+    await bookOnServer(request, token, trip.id, group, others);
     await fillPerson(form, HOLDER);
     await fillPerson(form, COMPANION, ' Acompañante 1');
     const button = form.getByRole('button', { name: 'Reservar ahora' });
