@@ -5,11 +5,10 @@
  * the agency's.
  */
 export function serverPicture(value: unknown, apiURL: string): string {
-  if (typeof value !== 'string' || value.trim() === '') return '';
   try {
-    const api = new URL(apiURL, document.baseURI);
-    const picture = new URL(value, api.href.endsWith('/') ? api.href : `${api.href}/`);
-    return picture.origin === api.origin && /^https?:$/.test(picture.protocol) ? picture.href : '';
+    const api = new URL(`${apiURL}/`, document.baseURI);
+    const picture = new URL(value as string, api);
+    return typeof value === 'string' && value.trim() && picture.origin === api.origin ? picture.href : '';
   } catch {
     return '';
   }
