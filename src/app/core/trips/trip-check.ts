@@ -1,4 +1,4 @@
-import { Signal, inject, signal } from '@angular/core';
+import { Signal, computed, inject, signal } from '@angular/core';
 import { SearchService } from '../api/search.service';
 import { toIsoUtc } from '../format/dates';
 import { Identifier, ListedTrip, TripSearchQuery, idText } from '../models';
@@ -61,6 +61,12 @@ export class TripCheck {
   private readonly searchService = inject(SearchService);
   private readonly current = signal<TripCheckState>({ status: 'checking' });
   readonly state: Signal<TripCheckState> = this.current.asReadonly();
+  /** The server's record once it is known; nothing before, nor when the server did not confirm it. */
+  readonly trip = computed(() => {
+    const state = this.current();
+    return state.status === 'checked' ? state.trip : undefined;
+  });
+  readonly checking = computed(() => this.current().status === 'checking');
 
   constructor(private readonly link: TripLink) {
     const id = readBookableTrip(link.trip)?.id;

@@ -110,12 +110,9 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly query = readTripQuery(this.route.snapshot.queryParamMap);
   /** The server's record of the trip the address names: from memory, or looked up first. */
   readonly check = new TripCheck({ ...this.query, travellers: companionGroupCount(this.query.availabillity) + 1 });
-  /** The trip being booked: only ever the server's record, once it is known. */
-  readonly trip = computed(() => {
-    const state = this.check.state();
-    return state.status === 'checked' ? state.trip : undefined;
-  });
-  protected readonly checking = computed(() => this.check.state().status === 'checking');
+  /** The trip shown and booked: only ever the server's record, once it is known. */
+  readonly trip = this.check.trip;
+  protected readonly checking = this.check.checking;
   /** The server no longer lists the trip, or could not be asked: its notice replaces the form. */
   protected readonly outcome = computed(() => {
     const status = this.check.state().status;

@@ -67,13 +67,10 @@ export class TripDetailPage implements ViewWillEnter {
   readonly totalPeople = signal(readTravellers(this.params.availabillity));
   /** The server's record of the trip the address names: from memory, or looked up first. */
   readonly check = new TripCheck({ ...this.params, travellers: this.totalPeople() });
-  /** The trip shown: only ever the server's record, once it is known. */
-  readonly trip = computed(() => {
-    const state = this.check.state();
-    return state.status === 'checked' ? state.trip : undefined;
-  });
+  /** The trip shown and booked: only ever the server's record, once it is known. */
+  readonly trip = this.check.trip;
   readonly maps = new MapToggle();
-  protected readonly checking = computed(() => this.check.state().status === 'checking');
+  protected readonly checking = this.check.checking;
   /** A trip the server no longer lists, or could not be asked about, has nothing to book. */
   protected readonly barShown = computed(() => !['gone', 'failed'].includes(this.check.state().status));
 
