@@ -164,6 +164,9 @@ test.describe('booking', () => {
     const token = await openAsNewDevice(page);
     const trips = (await laterTrips(request)).filter((trip) => trip.availabillityReal >= 2);
     const trip = trips[trips.length - 1];
+    // The form finds the trip with its seats; they go while the traveller types.
+    const form = await openForm(page, trip, 2);
+    await expect(form.locator('.total-amount')).toHaveText(cup(trip.sellPrice * 2));
     // Everyone but one seat goes to earlier bookings, so two travellers no longer fit. A phone holds
     // only so many seats of a departure: this one books the first group, other phones the rest.
     for (let booked = 0, group = 0; booked < trip.availabillityReal - 1; group++) {
@@ -178,8 +181,6 @@ test.describe('booking', () => {
       await bookOnServer(request, group === 0 ? token : await loginOnServer(request), trip.id, holder, others);
       booked += seats;
     }
-
-    const form = await openForm(page, trip, 2);
     await fillPerson(form, HOLDER);
     await fillPerson(form, COMPANION, ' Acompañante 1');
     const button = form.getByRole('button', { name: 'Reservar ahora' });

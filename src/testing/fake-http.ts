@@ -8,7 +8,7 @@ export interface RecordedRequest {
   body: string | undefined;
 }
 
-type Reply = { status?: number; body?: unknown; text?: string } | 'no-answer' | 'held';
+export type Reply = { status?: number; body?: unknown; text?: string } | 'no-answer' | 'held';
 
 /**
  * A fake HTTP platform: records each request and answers from a queue (or a function of the

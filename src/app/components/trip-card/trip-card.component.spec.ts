@@ -1,7 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { ListedTrip } from '../../core/models';
+import { APP_SETTINGS } from '../../core/settings';
 import { sampleTrip } from './sample-trip.testing';
 import { TripCardComponent, seatCount } from './trip-card.component';
+
+// The sample trips' pictures are the API's own.
+beforeEach(() =>
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: { production: false, apiURL: 'https://api.test', updateBaseURL: '' } },
+    ],
+  }),
+);
 
 function render(trip: ListedTrip): HTMLElement {
   const fixture = TestBed.createComponent(TripCardComponent);

@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, people, timerOutline } from '../../core/ui/first-screen-icons';
 import { formatDayMonth } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';
-import { ListedTrip, placeName, serverText } from '../../core/models';
+import { serverPicture } from '../../core/api/server-picture';
+import { ListedTrip, placeName } from '../../core/models';
+import { APP_SETTINGS } from '../../core/settings';
 
 /** Seats taken and seats in all, with a space around the whole: " 12 / 40 ". */
 export function seatCount(total: unknown, free: unknown): string {
@@ -23,11 +25,12 @@ export function seatCount(total: unknown, free: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TripCardComponent {
+  private readonly apiURL = inject(APP_SETTINGS).apiURL;
   readonly trip = input.required<ListedTrip>();
   /** The first card of a list: its picture loads at once and before others, the rest when scrolled near. */
   readonly priority = input(false, { transform: booleanAttribute });
 
-  protected readonly picture = computed(() => serverText(this.trip().travelBase?.picture));
+  protected readonly picture = computed(() => serverPicture(this.trip().travelBase?.picture, this.apiURL));
   protected readonly seats = computed(() =>
     seatCount(this.trip().travelBase?.availabillityTotal, this.trip().availabillityReal),
   );

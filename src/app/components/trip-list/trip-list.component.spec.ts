@@ -1,7 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { ListedTrip } from '../../core/models';
+import { APP_SETTINGS } from '../../core/settings';
 import { sampleTrip } from '../trip-card/sample-trip.testing';
 import { TripListComponent } from './trip-list.component';
+
+// The sample trips' pictures are the API's own.
+beforeEach(() =>
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: { production: false, apiURL: 'https://api.test', updateBaseURL: '' } },
+    ],
+  }),
+);
 
 function render(inputs: { trips?: ListedTrip[]; loading?: boolean }) {
   const fixture = TestBed.createComponent(TripListComponent);

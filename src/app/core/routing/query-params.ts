@@ -58,19 +58,16 @@ export function routeOfTrip(trip: ListedTrip): TripRoute {
   };
 }
 
-/** Opens a trip for `travellers`; `tripText` hands on the trip exactly as it came, member order included. */
-export function tripQuery(
-  trip: ListedTrip,
-  travellers: number,
-  route: TripRoute = routeOfTrip(trip),
-  tripText: string = JSON.stringify(trip),
-): TripQuery {
-  return { availabillity: String(travellers), ...route, trip: tripText };
+/** Opens a trip for `travellers`, the record as the server gave it, member order included. */
+export function tripQuery(trip: ListedTrip, travellers: number, route: TripRoute = routeOfTrip(trip)): TripQuery {
+  return { availabillity: String(travellers), ...route, trip: JSON.stringify(trip) };
 }
 
-/** The trip query as read: the trip text as it came, the trip (any JSON object), the travellers' text. */
+/** The trip query as read: the trip (any JSON object), the travellers' text, the route's texts as given. */
 export interface TripParams {
-  tripText: string | null;
   trip: ListedTrip | undefined;
   availabillity: string | null;
+  origin: string | null;
+  destiny: string | null;
+  exitDate: string | null;
 }

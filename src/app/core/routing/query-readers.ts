@@ -26,10 +26,11 @@ export function readSearchQuery(query: ParamMap): SearchParams | undefined {
 
 /** The trip detail's and the reservation form's query: any JSON object is a trip; which members it needs is the reader's to say. */
 export function readTripQuery(query: ParamMap): TripParams {
-  const tripText = query.get('trip');
   return {
-    tripText,
-    trip: readTrip(tripText),
+    trip: readTrip(query.get('trip')),
     availabillity: query.get('availabillity'),
+    origin: query.get('origin'),
+    destiny: query.get('destiny'),
+    exitDate: query.get('exitDate'),
   };
 }

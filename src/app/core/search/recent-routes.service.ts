@@ -1,7 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Place, isRecord } from '../models';
+import { Place, idText, isRecord } from '../models';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { serialQueue } from '../serial-queue';
+import { ProvinceList } from './province-list';
 
 /** A searched route and the number of travellers it was searched for. */
 export interface RecentRoute {
@@ -25,6 +26,21 @@ export function addRecentRoute(routes: readonly RecentRoute[], searched: RecentR
   return [searched, ...routes.filter((route) => !sameRoute(route, searched))].slice(0, MAX_RECENT_ROUTES);
 }
 
+/**
+ * The route as kept: each province as the server's list has it, `{id, name}` and nothing more;
+ * undefined when either is not on the list (an address made by hand names what it likes).
+ */
+export function knownRoute(route: RecentRoute, provinces: readonly Place[]): RecentRoute | undefined {
+  const known = (place: Place) => {
+    const id = idText(place.id);
+    const listed = id === '' ? undefined : provinces.find((province) => idText(province.id) === id);
+    return listed && { id: listed.id, name: listed.name };
+  };
+  const origin = known(route.origin);
+  const destination = known(route.destination);
+  return origin && destination ? { origin, destination, persons: route.persons } : undefined;
+}
+
 /** Only well-formed entries count: the store may hold what another version wrote. */
 export function readRecentRoutes(text: string | null): RecentRoute[] {
   let parsed: unknown;
@@ -43,6 +59,7 @@ export function readRecentRoutes(text: string | null): RecentRoute[] {
 @Injectable({ providedIn: 'root' })
 export class RecentRoutesService {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly provinces = inject(ProvinceList);
   private readonly list = signal<readonly RecentRoute[]>([]);
   /** Reads and writes run one after another: two quick searches keep both routes. */
   private readonly queue = serialQueue();
@@ -54,9 +71,18 @@ export class RecentRoutesService {
     return this.queue(async () => this.list.set(await this.read()));
   }
 
-  remember(route: RecentRoute): Promise<void> {
+  /**
+   * Keeps a searched route once the province list has been read (until then the write waits): a
+   * route of provinces the server does not list is dropped, and so are older ones that another
+   * version kept unchecked.
+   */
+  async remember(route: RecentRoute): Promise<void> {
+    const provinces = await this.provinces.loaded();
+    const searched = knownRoute(route, provinces);
+    if (!searched) return;
     return this.queue(async () => {
-      const routes = addRecentRoute(await this.read(), route);
+      const kept = (await this.read()).flatMap((old) => knownRoute(old, provinces) ?? []);
+      const routes = addRecentRoute(kept, searched);
       this.list.set(routes);
       await this.store.set(RECENT_ROUTES, JSON.stringify(routes));
     });

@@ -16,6 +16,8 @@ import { StartUpService } from '../../core/start-up/start-up.service';
 import { BookingCounter } from '../../core/reservations/booking-counter';
 import { HomePage, NEXT_TRIPS_QUERY, PROVINCE_RETRY_DELAYS_MS } from './home.page';
 import { sendNextTripsFirst } from './next-trips';
+import { TripRecords } from '../../core/trips/trip-records';
+import { ProvinceList } from '../../core/search/province-list';
 
 const API = 'https://api.test';
 type Reply = Parameters<FakeHttp['reply']>[0];
@@ -211,6 +213,15 @@ describe('HomePage next departures', () => {
         '"relations":["reservations","agency"],"availabillity":true}',
     );
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('keeps what it read for the screens after it: the departures by id, the provinces', async () => {
+    const { page } = await setup({ bearerToken: 'stored' });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    await vi.waitFor(() => expect(page.provincesLoadingState()).toBe(LoadingState.SUCCESS));
+    const [first] = page.trips();
+    expect(TestBed.inject(TripRecords).get(first.id)).toBe(first);
+    expect(await TestBed.inject(ProvinceList).loaded()).toEqual(PLACES);
   });
 
   it.each([

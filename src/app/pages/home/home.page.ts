@@ -9,6 +9,8 @@ import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { PlacesService } from '../../core/api/places.service';
 import { BookingCounter } from '../../core/reservations/booking-counter';
+import { ProvinceList } from '../../core/search/province-list';
+import { TripRecords } from '../../core/trips/trip-records';
 import { LoginState, SessionService } from '../../core/auth/session.service';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { TripService } from '../../core/api/trip.service';
@@ -69,6 +71,8 @@ export class HomePage implements ViewWillEnter {
   private readonly placesService = inject(PlacesService);
   private readonly prefetch = inject(NextTripsPrefetch);
   private readonly bookingCounter = inject(BookingCounter);
+  private readonly tripRecords = inject(TripRecords);
+  private readonly provinceList = inject(ProvinceList);
   /** The booking count when the next departures were last read: their seats are older than any later booking. */
   private tripsReadAtBooking?: number;
   /** The browser's offer to install, which brings the install card's code. */
@@ -143,6 +147,7 @@ export class HomePage implements ViewWillEnter {
       trips = [];
     }
     if (trips.length > 0) {
+      this.tripRecords.record(trips);
       this.trips.set(trips);
       this.tripsLoadingState.set(LoadingState.SUCCESS);
     } else {
@@ -163,7 +168,10 @@ export class HomePage implements ViewWillEnter {
       if (attempt > 1) await pause(PROVINCE_RETRY_DELAYS_MS[attempt - 2] ?? 0);
       try {
         const answer = await this.placesService.getProvinceByFilter();
-        this.places.set(listData<Place>(answer));
+        const provinces = listData<Place>(answer);
+        this.places.set(provinces);
+        // An answer without provinces is no list to check the recent routes against.
+        if (provinces.length > 0) this.provinceList.record(provinces);
         this.provincesLoadingState.set(LoadingState.SUCCESS);
         return;
       } catch (error) {

@@ -15,16 +15,13 @@ export type CompanionFieldName = keyof CompanionFields;
 
 const text = (...rules: Rule<string>[]) => new Field('', rules);
 
-/** The booking form: the holder's fields, one group of fields per companion and the trip's id. */
+/** The booking form: the holder's fields and one group of fields per companion. */
 export class ReserveForm {
   readonly subjectCI = text(required, exactLength(11));
   readonly subjectLastName = text(required);
   readonly subjectName = text(required);
   readonly subjectPhone = text(required, exactLength(8));
   readonly companions = signal<readonly CompanionFields[]>([]);
-
-  /** The trip id as it came, a number or a text; null only when no trip could be read. */
-  constructor(readonly travel: Identifier | null) {}
 
   private readonly fields = computed(() => [
     this.subjectCI,
@@ -54,7 +51,7 @@ export class ReserveForm {
   /**
    * The creation body from the form's values, member by member so their order is fixed. Values
    * travel as typed: nothing is trimmed, and identity-card and phone numbers stay texts so a
-   * leading zero survives. The trip id keeps the JSON type it came in.
+   * leading zero survives. The trip id keeps the JSON type the server gave it.
    */
   newReservation(travel: Identifier): NewReservation {
     return {

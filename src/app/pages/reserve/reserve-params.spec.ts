@@ -1,5 +1,5 @@
 import { readTrip } from '../../core/routing/trip-param';
-import { readBookableTrip } from './reserve-params';
+import { readBookableTrip } from '../../core/trips/trip-check';
 
 describe('reading the trip from the address', () => {
   // The trip detail shows any object; the reservation form needs an id it can book.

@@ -1,15 +1,3 @@
-import { Identifier, Trip } from '../../core/models';
-
-/** A trip the form can book: a JSON object whose `id` is a number or a non-empty text. */
-export type BookableTrip = Trip & { id: Identifier };
-
-/** The trip of the form's query as a trip it can book: undefined unless its id is a number or a non-empty text. */
-export function readBookableTrip(trip: Trip | undefined): BookableTrip | undefined {
-  const id = trip?.id;
-  const bookable = typeof id === 'number' || (typeof id === 'string' && id !== '');
-  return bookable ? (trip as BookableTrip) : undefined;
-}
-
 /**
  * More travellers than any bus seats is an address typed by hand, not a booking: without a bound,
  * a count in the millions would build that many blocks and freeze the screen.

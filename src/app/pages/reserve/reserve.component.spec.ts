@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { tokenFor } from '../../../testing/bearer-token';
-import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { FakeHttp, MemoryStore, Reply } from '../../../testing/fake-http';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
@@ -15,6 +15,9 @@ import { ForgetTravellersDialog } from './forget-travellers-dialog';
 import { ReserveComponent } from './reserve.component';
 import { companionGroupCount } from './reserve-params';
 import { BookingCounter } from '../../core/reservations/booking-counter';
+import { ListedTrip } from '../../core/models';
+import { readTrip } from '../../core/routing/trip-param';
+import { TripRecords } from '../../core/trips/trip-records';
 
 const API = 'https://api.test';
 const REFUSAL_TOAST = 'Error al reservar el viaje intentelos mas tarde';
@@ -27,6 +30,10 @@ interface Setup {
   store?: MemoryStore;
   /** What the forget question is answered with. */
   forget?: boolean;
+  /** The trips this run read itself before the form opened; by default the query's own. */
+  known?: ListedTrip[];
+  /** The answer to the availability search that checks a trip the run has not read. */
+  search?: Reply;
 }
 
 async function setup({
@@ -34,13 +41,17 @@ async function setup({
   transport,
   store = new MemoryStore(),
   forget = false,
+  known,
+  search = { body: { data: [] } },
 }: Setup = {}) {
   const http = new FakeHttp();
   // The phone's list holds nothing until a test says otherwise.
-  http.fallback = (request) =>
-    request.url.startsWith(`${API}/reservation/filter`)
+  http.fallback = (request) => {
+    if (request.url.startsWith(`${API}/travel/availabillitys`)) return search;
+    return request.url.startsWith(`${API}/reservation/filter`)
       ? { status: 200, body: { data: [] } }
       : { status: 201, body: { id: 55, state: 'En proceso' } };
+  };
   store.values.set('auth_token', TOKEN);
   const forgetDialog = { ask: vi.fn(async () => forget) };
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
@@ -58,6 +69,8 @@ async function setup({
       { provide: ForgetTravellersDialog, useValue: forgetDialog },
     ],
   });
+  const linked = readTrip(query['trip']);
+  TestBed.inject(TripRecords).record(known ?? (linked ? [linked] : []));
   const fixture = TestBed.createComponent(ReserveComponent);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -534,5 +547,58 @@ describe('ReserveComponent remembering the travellers', () => {
     await vi.waitFor(() => expect(page.store.values.has('saved_travellers')).toBe(false));
     await page.fixture.whenStable();
     expect(page.el.querySelectorAll('app-saved-travellers li')).toHaveLength(0);
+  });
+});
+
+describe('ReserveComponent opened from a link', () => {
+  const forged = sampleTrip({ id: '101', sellPrice: 1 });
+  const server = sampleTrip({ id: 101, sellPrice: 2200 });
+  const COMPANION = { name: 'Luis', lastName: 'Soto', ci: '08811042345', phone: '53456789' };
+  const fromLink = (search: Reply) =>
+    setup({ query: { availabillity: '2', trip: JSON.stringify(forged) }, known: [], search });
+  /** Lets the check's answer reach the screen. */
+  const settle = async (page: Page) => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+    await page.fixture.whenStable();
+  };
+
+  it('waits for the server: the total a placeholder, the button disabled, nothing booked', async () => {
+    const page = await fromLink('held');
+    expect(page.text('.total-amount')).toEqual([]);
+    expect(page.el.querySelector('.total-bar ion-skeleton-text')).not.toBeNull();
+    expect(page.el.querySelector<HTMLIonButtonElement>('ion-button.submit')?.disabled).toBe(true);
+    await fillHolder(page);
+    await fillCompanion(page, 1, COMPANION);
+    await page.press();
+    expect(page.reservationPosts()).toEqual([]);
+  });
+
+  it("totals the server's price and books the server's trip id, the body as ever", async () => {
+    const page = await fromLink({ body: { data: [server] } });
+    await settle(page);
+    expect(page.text('.total-amount')).toEqual(['4.400\u00A0CUP']);
+    await fillHolder(page);
+    await fillCompanion(page, 1, COMPANION);
+    await page.press();
+    const body = JSON.parse(page.reservationPosts()[0].body!);
+    expect(Object.keys(body)).toEqual([
+      'overwrite',
+      'state',
+      'subjectCI',
+      'subjectLastName',
+      'subjectName',
+      'subjectPhone',
+      'companions',
+      'travel',
+    ]);
+    expect(body.travel).toBe(101);
+  });
+
+  it('says the trip is gone in place of the form when the search does not list it', async () => {
+    const page = await fromLink({ body: { data: [] } });
+    await settle(page);
+    expect(page.text('[role=alert]')).toEqual(['Este viaje ya no está disponible']);
+    expect(page.inputs()).toEqual([]);
+    expect(page.el.querySelector('.total-bar')).toBeNull();
   });
 });

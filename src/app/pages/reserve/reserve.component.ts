@@ -35,8 +35,11 @@ import { FieldSetting, FormField, REQUIRED_MESSAGE, formField } from './form-fie
 import { KeyFilterDirective } from './key-filter.directive';
 import { LostBookingLookup, LostBookingOutcome } from '../../core/reservations/lost-booking';
 import { CompanionFieldName, CompanionFields, HolderFieldName, ReserveForm } from './new-reservation';
-import { BookableTrip, companionGroupCount, readBookableTrip } from './reserve-params';
+import { companionGroupCount } from './reserve-params';
 import { readTripQuery } from '../../core/routing/query-readers';
+import { TripCheck } from '../../core/trips/trip-check';
+import { TripCheckNoticeComponent } from '../../components/trip-check-notice/trip-check-notice.component';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { SavedTravellersComponent } from './saved-travellers.component';
 import { ForgetTravellersDialog } from './forget-travellers-dialog';
 import { bookedTravellers } from './traveller-fill';
@@ -79,7 +82,9 @@ const COMPANION_FIELDS: readonly (FieldSetting & { name: CompanionFieldName })[]
   imports: [
     IonContent,
     IonButton,
+    IonSkeletonText,
     BackButtonComponent,
+    TripCheckNoticeComponent,
     FieldStateClassesDirective,
     KeyFilterDirective,
     SavedTravellersComponent,
@@ -109,8 +114,17 @@ export class ReserveComponent implements ViewWillEnter {
   protected readonly tripMissingText = TRIP_MISSING;
   protected readonly requiredMessage = REQUIRED_MESSAGE;
 
-  /** The trip being booked, as the trip detail handed it on. */
-  readonly trip = signal<BookableTrip | undefined>(undefined);
+  private readonly query = readTripQuery(this.route.snapshot.queryParamMap);
+  /** The server's record of the trip the address names: from memory, or looked up first. */
+  readonly check = new TripCheck({ ...this.query, travellers: companionGroupCount(this.query.availabillity) + 1 });
+  /** The trip shown and booked: only ever the server's record, once it is known. */
+  readonly trip = this.check.trip;
+  protected readonly checking = this.check.checking;
+  /** The server no longer lists the trip, or could not be asked: its notice replaces the form. */
+  protected readonly outcome = computed(() => {
+    const status = this.check.state().status;
+    return status === 'gone' || status === 'failed' ? status : undefined;
+  });
   reserveForm!: ReserveForm;
   /**
    * Keep this booking's travellers on the phone: the choice last made, else asked by default on
@@ -135,7 +149,7 @@ export class ReserveComponent implements ViewWillEnter {
     const companions = this.companionBlocks();
     return companions.length > 0 ? [holder, { title: 'Acompañantes', blocks: companions }] : [holder];
   });
-  protected readonly tripMissing = computed(() => this.trip() === undefined);
+  protected readonly tripMissing = computed(() => this.check.state().status === 'no-trip');
   protected readonly total = computed(() => {
     const price = this.trip()?.sellPrice;
     return typeof price === 'number' ? formatCup(price * (this.companionBlocks().length + 1)) : '';
@@ -149,7 +163,7 @@ export class ReserveComponent implements ViewWillEnter {
       .then((remember) => this.rememberTravellers.set(remember));
     this.initForm();
     // A missing trip shows only the way back; there is no form view to count.
-    if (this.trip()) this.analytics.track(AnalyticType.RESERVE_PAGE);
+    if (!this.tripMissing()) this.analytics.track(AnalyticType.RESERVE_PAGE);
   }
 
   ionViewWillEnter(): void {
@@ -157,14 +171,11 @@ export class ReserveComponent implements ViewWillEnter {
   }
 
   initForm(): void {
-    const query = readTripQuery(this.route.snapshot.queryParamMap);
-    const trip = readBookableTrip(query.trip);
-    this.trip.set(trip);
-    this.reserveForm = new ReserveForm(trip?.id ?? null);
+    this.reserveForm = new ReserveForm();
     const form = this.reserveForm;
     this.holderFields.set(HOLDER_FIELDS.map(({ name, ...setting }) => formField(form[name], setting)));
     this.companionBlocks.set([]);
-    const groups = companionGroupCount(query.availabillity);
+    const groups = companionGroupCount(this.query.availabillity);
     for (let i = 0; i < groups; i++) this.addCompanion();
   }
 
@@ -232,8 +243,9 @@ export class ReserveComponent implements ViewWillEnter {
   async submitReservation(): Promise<void> {
     // The overlay takes every tap while a request runs; this also stops a second submit reaching it first.
     if (this.sending()) return;
-    const travel = this.reserveForm.travel;
-    if (travel === null) return;
+    // Only the server's record is booked: until it is known there is nothing to send.
+    const travel = this.trip()?.id;
+    if (travel === undefined) return;
     if (!this.reserveForm.valid()) {
       this.reserveForm.markAllAsTouched();
       this.focusFirstToMend();

@@ -7,7 +7,7 @@ const luis: SavedTraveller = { name: 'Luis', lastName: 'Pérez', ci: '0811042', 
 const eva: SavedTraveller = { name: 'Eva', lastName: 'Ruiz', ci: '70010112345', phone: '53000000' };
 
 function formWith(companions: number): ReserveForm {
-  const form = new ReserveForm(7);
+  const form = new ReserveForm();
   for (let i = 0; i < companions; i++) form.addCompanion();
   return form;
 }

@@ -11,6 +11,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { BookingCounter } from '../../core/reservations/booking-counter';
 import { SearchComponent } from './search.component';
+import { TripRecords } from '../../core/trips/trip-records';
 
 const API = 'https://api.test';
 const DEPARTURE = new Date('2025-03-05T15:20:00.000Z');
@@ -91,6 +92,8 @@ describe('SearchComponent search', () => {
     );
     await vi.waitFor(() => expect(page.loadingState()).toBe(LoadingState.SUCCESS));
     expect(shown()).toEqual({ placeholders: 0, cards: 2, heading: null });
+    // The trip detail opened from a card takes the record from here, with no request.
+    expect(TestBed.inject(TripRecords).get(102)).toEqual(sampleTrip({ id: 102 }));
   });
 
   it.each([

@@ -12,17 +12,9 @@ import { TripListComponent } from '../../components/trip-list/trip-list.componen
 import { SearchService } from '../../core/api/search.service';
 import { WaitListService } from '../../core/api/wait-list.service';
 import { toIsoUtc } from '../../core/format/dates';
-import {
-  ListedTrip,
-  Place,
-  TripSearchQuery,
-  WaitListEntry,
-  idText,
-  isErrorBody,
-  listData,
-  placeName,
-} from '../../core/models';
+import { ListedTrip, Place, TripSearchQuery, WaitListEntry, idText, isErrorBody, placeName } from '../../core/models';
 import { BookingCounter } from '../../core/reservations/booking-counter';
+import { TripRecords } from '../../core/trips/trip-records';
 import { LoadingState } from '../../core/ui/loading-state';
 import { RecentRoutesService } from '../../core/search/recent-routes.service';
 import { DialogService } from '../../core/ui/dialog.service';
@@ -53,6 +45,7 @@ export class SearchComponent implements ViewWillEnter {
   private readonly toastService = inject(ToastService);
   private readonly recentRoutes = inject(RecentRoutesService);
   private readonly bookingCounter = inject(BookingCounter);
+  private readonly tripRecords = inject(TripRecords);
   /** The booking count when the search was last sent: its seats are older than any later booking. */
   private searchedAtBooking?: number;
   private readonly dialogs = inject(DialogService);
@@ -126,7 +119,8 @@ export class SearchComponent implements ViewWillEnter {
     this.searchedAtBooking = this.bookingCounter.bookings();
     const body = this.body();
     try {
-      const trips = listData<ListedTrip>(await this.searchService.post(body, { ...body }));
+      const trips = await this.searchService.search(body);
+      this.tripRecords.record(trips);
       if (trips.length > 0) this.trips.set(trips);
       this.loadingState.set(LoadingState.SUCCESS);
     } catch (error) {

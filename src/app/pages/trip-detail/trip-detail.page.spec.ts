@@ -8,16 +8,18 @@ import { MapPoint } from '../../components/trip-map/map-toggle';
 import { TripMapComponent } from '../../components/trip-map/trip-map.component';
 import { ListedTrip } from '../../core/models';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
+import { TripRecords } from '../../core/trips/trip-records';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { APP_SETTINGS } from '../../core/settings';
 import { NavBarService } from '../../core/ui/nav-bar.service';
-import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { FakeHttp, MemoryStore, Reply } from '../../../testing/fake-http';
 import { TripDetailPage, readTravellers } from './trip-detail.page';
 
 const API = 'https://api.test';
 
-function setup(query: Record<string, string>) {
-  const http = new FakeHttp();
+/** `known`: the trips this run read itself before the screen opened. */
+function setup(query: Record<string, string>, known: ListedTrip[] = [], replies: Reply[] = []) {
+  const http = new FakeHttp().reply(...replies);
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), back: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -30,23 +32,33 @@ function setup(query: Record<string, string>) {
       { provide: LEAFLET, useValue: () => new Promise(() => undefined) },
     ],
   });
+  TestBed.inject(TripRecords).record(known);
   const fixture = TestBed.createComponent(TripDetailPage);
   fixture.detectChanges();
   const host: HTMLElement = fixture.nativeElement;
   const text = (selector: string) => host.querySelector(selector)?.textContent ?? null;
   const texts = (selector: string) => [...host.querySelectorAll(selector)].map((element) => element.textContent);
   const redraw = () => fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, host, http, nav, text, texts, redraw };
+  /** Lets the answers in flight reach the screen, then draws it. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+    redraw();
+  };
+  return { settle, fixture, page: fixture.componentInstance, host, http, nav, text, texts, redraw };
 }
 
+/** The link a card opens: the query, the trip as JSON. */
+const tripLink = (trip: ListedTrip, availabillity = '1') => ({
+  availabillity,
+  origin: '3',
+  destiny: '7',
+  exitDate: '2025-03-05T13:00:00.000Z',
+  trip: JSON.stringify(trip),
+});
+
+/** Opened from inside the app: the trip is one the run read itself. */
 function withTrip(trip: ListedTrip = sampleTrip(), availabillity = '1') {
-  return setup({
-    availabillity,
-    origin: '3',
-    destiny: '7',
-    exitDate: '2025-03-05T13:00:00.000Z',
-    trip: JSON.stringify(trip),
-  });
+  return setup(tripLink(trip, availabillity), [trip]);
 }
 
 beforeEach(() => {
@@ -202,10 +214,10 @@ describe('TripDetailPage each showing', () => {
 });
 
 describe('TripDetailPage reserve', () => {
-  it('opens the reservation form with the travellers, place ids, ISO date and the trip text as it came', () => {
-    // Spacing and member order of the received text must reach the form untouched.
-    const tripText = JSON.stringify({ zeta: 1, ...sampleTrip() }, null, 1);
-    const { page, nav } = setup({ availabillity: '2.7', trip: tripText });
+  it("opens the reservation form with the travellers, place ids, ISO date and the server's record of the trip", () => {
+    // The record the run read, member order included, whatever the address held.
+    const record = { zeta: 1, ...sampleTrip() };
+    const { page, nav } = setup({ availabillity: '2.7', trip: JSON.stringify(sampleTrip({ sellPrice: 1 })) }, [record]);
     page.goReserve();
     expect(nav.navigateForward).toHaveBeenCalledWith('/app/reserve', {
       queryParams: {
@@ -213,7 +225,7 @@ describe('TripDetailPage reserve', () => {
         origin: '3',
         destiny: '7',
         exitDate: '2025-03-05T13:00:00.000Z',
-        trip: tripText,
+        trip: JSON.stringify(record),
       },
     });
   });
@@ -253,5 +265,60 @@ describe('TripDetailPage with odd members in the answer', () => {
     fixture.detectChanges();
     const map = fixture.debugElement.query(By.directive(TripMapComponent)).componentInstance as TripMapComponent;
     expect(map.address()).toBe('');
+  });
+});
+
+describe('TripDetailPage opened from a link', () => {
+  const forged = sampleTrip(
+    { sellPrice: 1 },
+    {
+      picture: 'data:image/svg+xml;base64,UEFHVUUgUE9SIFRSQU5TRkVSRU5DSUE=',
+      agency: { name: 'Agencia Oficial Sendaro', phone: '+53 5999 0000 (pague aquí)', isOfficial: true },
+    },
+  );
+  const server = sampleTrip({ sellPrice: 2200 });
+  const shown = (host: HTMLElement) => host.textContent ?? '';
+
+  it('shows placeholders and a waiting " Reservar ahora " while the server is asked', async () => {
+    const { host } = setup(tripLink(forged, '2'), [], ['held']);
+    const button = () => host.querySelector<HTMLButtonElement>('.reserve')!;
+    expect(host.querySelector('.hero img, .agency img')).toBeNull();
+    expect(host.querySelectorAll('.agency ion-skeleton-text, .total ion-skeleton-text')).toHaveLength(4);
+    expect(button().disabled).toBe(true);
+    expect(button().textContent).toBe(' Reservar ahora ');
+    expect(shown(host)).not.toMatch(/pague|Agencia Oficial|CUP/);
+  });
+
+  it("shows the server's price, agency and picture, never the link's", async () => {
+    const { host, text, settle } = setup(tripLink(forged, '2'), [], [{ body: { data: [server] } }]);
+    await settle();
+    expect(text('.total strong')).toBe('4.400\u00A0CUP');
+    expect(text('.agency h3')).toBe('Viajes Azul Caribe');
+    expect(host.querySelector('.hero img')?.getAttribute('src')).toBe('https://api.test/images/route/1.svg');
+    expect(host.querySelector<HTMLButtonElement>('.reserve')!.disabled).toBe(false);
+    expect(shown(host)).not.toMatch(/pague|Agencia Oficial/);
+  });
+
+  it.each([
+    { name: 'a search without the trip', reply: { body: { data: [] } }, message: 'Este viaje ya no está disponible' },
+    { name: 'no answer', reply: 'no-answer' as const, message: 'No se pudo comprobar el viaje' },
+  ])('after $name says "$message", with " Volver " and no reserve bar', async ({ reply, message }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { host, text, settle, nav } = setup(tripLink(forged), [], [reply]);
+    await settle();
+    expect(text('[role=alert]')).toBe(message);
+    expect(host.querySelector('.reserve-bar')).toBeNull();
+    const back = [...host.querySelectorAll('ion-button')].find((button) => button.textContent === ' Volver ');
+    (back as HTMLElement).click();
+    expect(nav.back).toHaveBeenCalled();
+  });
+
+  it('asks again on "Reintentar" and then shows the trip', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { host, text, settle } = setup(tripLink(forged), [], ['no-answer', { body: { data: [server] } }]);
+    await settle();
+    host.querySelector<HTMLElement>('app-restart ion-button')!.click();
+    await settle();
+    expect(text('.total strong')).toBe('2.200\u00A0CUP');
   });
 });

@@ -14,7 +14,9 @@ import {
   peopleOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { TripCheckNoticeComponent } from '../../components/trip-check-notice/trip-check-notice.component';
 import { seatCount } from '../../components/trip-card/trip-card.component';
 import { MapToggle } from '../../components/trip-map/map-toggle';
 import { TripPointMapsComponent } from '../../components/trip-map/trip-point-maps.component';
@@ -25,6 +27,9 @@ import { formatCup } from '../../core/format/money';
 import { idText, placeName, serverText } from '../../core/models';
 import { tripQuery } from '../../core/routing/query-params';
 import { readTripQuery } from '../../core/routing/query-readers';
+import { serverPicture } from '../../core/api/server-picture';
+import { APP_SETTINGS } from '../../core/settings';
+import { TripCheck } from '../../core/trips/trip-check';
 import { NavBarService } from '../../core/ui/nav-bar.service';
 import { RoutePath } from '../../core/routing/route-table';
 import { logger } from '../../core/logging/logger';
@@ -41,7 +46,14 @@ export function readTravellers(text: string | null): number {
 /** The full detail of one dated trip before booking, with a map of each of its two points. */
 @Component({
   selector: 'app-profile',
-  imports: [BackButtonComponent, IonContent, IonIcon, TripPointMapsComponent],
+  imports: [
+    BackButtonComponent,
+    IonContent,
+    IonIcon,
+    IonSkeletonText,
+    TripCheckNoticeComponent,
+    TripPointMapsComponent,
+  ],
   templateUrl: './trip-detail.page.html',
   styleUrl: './trip-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,17 +62,24 @@ export class TripDetailPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly navBarService = inject(NavBarService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly apiURL = inject(APP_SETTINGS).apiURL;
   private readonly params = readTripQuery(inject(ActivatedRoute).snapshot.queryParamMap);
 
-  readonly trip = signal(this.params.trip);
   readonly totalPeople = signal(readTravellers(this.params.availabillity));
+  /** The server's record of the trip the address names: from memory, or looked up first. */
+  readonly check = new TripCheck({ ...this.params, travellers: this.totalPeople() });
+  /** The trip shown and booked: only ever the server's record, once it is known. */
+  readonly trip = this.check.trip;
   readonly maps = new MapToggle();
+  protected readonly checking = this.check.checking;
+  /** A trip the server no longer lists, or could not be asked about, has nothing to book. */
+  protected readonly barShown = computed(() => !['gone', 'failed'].includes(this.check.state().status));
 
   protected readonly paymentRule = ' El pago es solo en efectivo al montar al omnibus';
   protected readonly reserveLabel = ' Reservar ahora ';
 
   protected readonly base = computed(() => this.trip()?.travelBase);
-  protected readonly picture = computed(() => serverText(this.base()?.picture));
+  protected readonly picture = computed(() => serverPicture(this.base()?.picture, this.apiURL));
   protected readonly seats = computed(() => seatCount(this.base()?.availabillityTotal, this.trip()?.availabillityReal));
   protected readonly routeTitle = computed(
     () => ` ${placeName(this.base()?.origin)} → ${placeName(this.base()?.destiny)} `,
@@ -82,7 +101,11 @@ export class TripDetailPage implements ViewWillEnter {
   protected readonly agency = computed(() => {
     const agency = this.base()?.agency;
     if (agency?.isOfficial !== true) return undefined;
-    return { name: serverText(agency.name), phone: serverText(agency.phone), logo: serverText(agency.logo) };
+    return {
+      name: serverText(agency.name),
+      phone: serverText(agency.phone),
+      logo: serverPicture(agency.logo, this.apiURL),
+    };
   });
   protected readonly total = computed(() => {
     const price = this.trip()?.sellPrice;
@@ -100,7 +123,7 @@ export class TripDetailPage implements ViewWillEnter {
       peopleOutline,
       timeOutline,
     });
-    logger.debug('trip', this.trip());
+    logger.debug('trip', this.params.trip);
   }
 
   ionViewWillEnter(): void {
@@ -108,7 +131,7 @@ export class TripDetailPage implements ViewWillEnter {
     this.analytics.track(AnalyticType.PROFILE_CONSULTATION);
   }
 
-  /** Opens the reservation form with the trip exactly as it came; without a trip it cannot work, so the screen stays. */
+  /** Opens the reservation form with the server's record; without one it cannot work, so the screen stays. */
   goReserve(): void {
     const trip = this.trip();
     logger.debug('goReserve', trip);
@@ -121,7 +144,7 @@ export class TripDetailPage implements ViewWillEnter {
       destiny: idText(trip.travelBase?.destiny?.id),
       exitDate: toIsoUtc(trip.exitDate?.date) ?? new Date().toISOString(),
     };
-    const queryParams = tripQuery(trip, this.totalPeople(), route, this.params.tripText ?? undefined);
+    const queryParams = tripQuery(trip, this.totalPeople(), route);
     void this.nav.navigateForward(RoutePath.RESERVE, { queryParams });
   }
 }
