@@ -51,6 +51,11 @@ export class SessionService {
     return this.tokens.storedNow();
   }
 
+  /** Whether a token is stored: at once where the store can tell, else once it has been read. */
+  async tokenStored(): Promise<boolean> {
+    return this.tokenStoredNow() ?? (await this.tokens.isAuthenticated());
+  }
+
   /** A login step is coming: readers of the token wait from now on. */
   expectLogin(): void {
     if (this.loggingIn()) return;

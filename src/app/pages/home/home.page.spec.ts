@@ -37,6 +37,8 @@ interface Setup {
   firstShowing?: boolean | 'drawn at once';
   /** A store that tells a value at once, as the web's does. */
   webStore?: boolean;
+  /** The device login's answer waits for this (its request is recorded when sent). */
+  loginHeldUntil?: Promise<void>;
 }
 
 async function setup({
@@ -46,6 +48,7 @@ async function setup({
   replies = {},
   firstShowing = false,
   webStore = false,
+  loginHeldUntil,
 }: Setup = {}) {
   const http = new FakeHttp();
   const store = webStore ? new PeekableMemoryStore() : new MemoryStore();
@@ -69,7 +72,14 @@ async function setup({
     imports: [HomePage],
     providers: [
       { provide: APP_SETTINGS, useValue: { production, apiURL: API, updateBaseURL: API } },
-      { provide: HTTP_TRANSPORT, useValue: http.transport },
+      {
+        provide: HTTP_TRANSPORT,
+        useValue: async (url: string, init: RequestInit) => {
+          const answer = http.transport(url, init);
+          if (loginHeldUntil && url.includes('/auth/login/device')) await loginHeldUntil;
+          return answer;
+        },
+      },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: PUSH_PLATFORM, useValue: push },
       { provide: DEVICE_ID_SOURCE, useValue: async () => 'device-1' },
@@ -121,20 +131,46 @@ describe('HomePage following the start-up', () => {
     expect(page.loginStatus()).toBe('logged-in');
   });
 
-  it('shows "Error de conexión" and loads nothing when the device login fails', async () => {
-    const { page, toasts, requestsTo } = await setup({
+  it('without a token sends the next departures beside the device login, and the provinces after it', async () => {
+    let releaseLogin!: () => void;
+    const { fixture, page, requestsTo } = await setup({
+      loginHeldUntil: new Promise<void>((resolve) => (releaseLogin = resolve)),
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(requestsTo('/auth/login/device')).toHaveLength(1);
+    expect(requestsTo('/place/filter')).toEqual([]);
+    expect(page.loginStatus()).toBe('logging-in');
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-trip-card')).toHaveLength(1);
+
+    releaseLogin();
+    await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
+    // One read of the departures in all: the login's success does not send it again.
+    expect(requestsTo('/travel/filter/public')).toHaveLength(1);
+  });
+
+  it('a failed device login still shows the departures, says so beside them, and reads no provinces', async () => {
+    const { fixture, page, toasts, requestsTo } = await setup({
       replies: { 'POST /auth/login/device': { status: 401, body: {} } },
     });
     await vi.waitFor(() => expect(page.loginStatus()).toBe('failed'));
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
     expect(toasts.error).toHaveBeenCalledWith('Error de conexión');
-    expect([requestsTo('/travel/filter/public'), requestsTo('/place/filter')]).toEqual([[], []]);
+    expect(requestsTo('/place/filter')).toEqual([]);
     expect(page.tripForm.valid()).toBe(false);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    expect(host.querySelector('.failure h3')?.textContent?.trim()).toBe('No se pudo conectar con el servidor');
+    expect(host.querySelectorAll('app-trip-card')).toHaveLength(1);
   });
 });
 
 describe('HomePage while the device login runs', () => {
   it('shows the placeholder cards under "Próximos viajes", not an empty heading', async () => {
-    const { fixture, push } = await setup({ production: true });
+    const { fixture, push } = await setup({
+      production: true,
+      replies: { 'POST /travel/filter/public': 'held' },
+    });
     await vi.waitFor(() => expect(push.registered).toBe(1));
     fixture.detectChanges();
     const section = (fixture.nativeElement as HTMLElement).querySelector('.section-title')!.nextElementSibling;
@@ -188,14 +224,29 @@ describe('HomePage after a failed device login', () => {
     },
   );
 
-  it('a retry that fails again shows the toast and the same text, and loads nothing', async () => {
+  it('a retry that fails again shows the toast and the same text, and reads nothing more', async () => {
     const { fixture, page, toasts, requestsTo } = await failedStart([{ status: 500, body: {} }]);
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
     await page.retryLogin();
     fixture.detectChanges();
     expect(toasts.error).toHaveBeenCalledTimes(2);
     expect(section(fixture)?.querySelector('h3')?.textContent?.trim()).toBe('No se pudo conectar con el servidor');
-    expect(page.tripsLoadingState()).toBe(LoadingState.NOT_LOADED);
-    expect([requestsTo('/auth/login/device').length, requestsTo('/travel/filter/public').length]).toEqual([2, 0]);
+    expect(requestsTo('/auth/login/device')).toHaveLength(2);
+    expect([requestsTo('/travel/filter/public').length, requestsTo('/place/filter').length]).toEqual([1, 0]);
+  });
+
+  it('a retry that logs in reads the departures again when their own read had failed', async () => {
+    const { page, requestsTo } = await setup({
+      replies: {
+        'POST /auth/login/device': [{ status: 500, body: {} }, { body: { accessToken: 'issued-token' } }],
+        'POST /travel/filter/public': ['no-answer', { body: { data: [sampleTrip()] } }],
+      },
+    });
+    await vi.waitFor(() => expect(page.loginStatus()).toBe('failed'));
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    await page.retryLogin();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(requestsTo('/travel/filter/public')).toHaveLength(2);
   });
 });
 

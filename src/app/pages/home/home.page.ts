@@ -34,8 +34,8 @@ export const PROVINCE_RETRY_DELAYS_MS = [1_000, 3_000];
 export { NEXT_TRIPS_QUERY } from './next-trips';
 
 /**
- * The first screen: offers the trip search and lists the next departures, loaded once the
- * start-up's login has succeeded.
+ * The first screen: offers the trip search and lists the next departures. The provinces load once
+ * the start-up's login has succeeded; the departures need no token.
  */
 @Component({
   selector: 'app-home',
@@ -86,8 +86,10 @@ export class HomePage implements ViewWillEnter {
 
   constructor() {
     addIcons({ calendarOutline, peopleOutline });
-    // Each login that succeeds (the start-up's, or a retry's) brings the two loads, in the order the
-    // login step always used; a login that already succeeded before home was shown brings them at once.
+    void this.readBesideDeviceLogin();
+    // Each login that succeeds (the start-up's, or a retry's) brings the provinces, and the next
+    // departures unless they are on their way or shown; a login that already succeeded before home
+    // was shown brings them at once. With a stored token the departures go first, as they always did.
     let previous: LoginState['status'] | undefined;
     effect(() => {
       const state = this.session.state();
@@ -96,14 +98,33 @@ export class HomePage implements ViewWillEnter {
       if (state.status !== 'logged-in') return;
       untracked(() => {
         if (state.foundStoredToken) {
-          void this.loadNextTrips();
+          this.loadNextTripsUnlessUnderWay();
           void this.getPlaces();
         } else {
           void this.getPlaces();
-          void this.loadNextTrips();
+          this.loadNextTripsUnlessUnderWay();
         }
       });
     });
+  }
+
+  /**
+   * The next departures are public: a phone without a token reads them beside its device login, not
+   * after it, so a slow or failed login still shows them. With a token they follow the login step.
+   */
+  private async readBesideDeviceLogin(): Promise<void> {
+    let stored: boolean;
+    try {
+      stored = await this.session.tokenStored();
+    } catch {
+      stored = false;
+    }
+    if (!stored) this.loadNextTripsUnlessUnderWay();
+  }
+
+  private loadNextTripsUnlessUnderWay(): void {
+    const state = this.tripsLoadingState();
+    if (state !== LoadingState.LOADING && state !== LoadingState.SUCCESS) void this.loadNextTrips();
   }
 
   ionViewWillEnter(): void {

@@ -108,7 +108,8 @@ export class ReservationsPage implements ViewWillEnter {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.deviceId.set(await this.store.deviceId());
+    // A phone whose device login failed logs in first, as the retry does.
+    this.deviceId.set(await this.store.deviceId(true));
     await this.loadReservations();
   }
 

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/common';
 import { tokenFor } from '../../../testing/bearer-token';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
+import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
@@ -22,17 +23,25 @@ const LIST_URL = `${API}/reservation/filter?deviceId=dev-7&wpl=true&relations%5B
 interface Setup {
   query?: Record<string, string>;
   transport?: HttpTransport;
+  /** False: the phone holds no token (its device login failed). */
+  tokenStored?: boolean;
 }
 
-async function setup({ query = { availabillity: '2', trip: JSON.stringify(sampleTrip()) }, transport }: Setup = {}) {
+async function setup({
+  query = { availabillity: '2', trip: JSON.stringify(sampleTrip()) },
+  transport,
+  tokenStored = true,
+}: Setup = {}) {
   const http = new FakeHttp();
   // The phone's list holds nothing until a test says otherwise.
   http.fallback = (request) =>
     request.url.startsWith(`${API}/reservation/filter`)
       ? { status: 200, body: { data: [] } }
-      : { status: 201, body: { id: 55, state: 'En proceso' } };
+      : request.url.includes('/auth/login/device')
+        ? { status: 200, body: { accessToken: TOKEN } }
+        : { status: 201, body: { id: 55, state: 'En proceso' } };
   const store = new MemoryStore();
-  store.values.set('auth_token', TOKEN);
+  if (tokenStored) store.values.set('auth_token', TOKEN);
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
   const toasts = { error: vi.fn(async (_message: string) => undefined) };
   const notifications = { loadNotifications: vi.fn(async () => undefined) };
@@ -45,6 +54,7 @@ async function setup({ query = { availabillity: '2', trip: JSON.stringify(sample
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toasts },
       { provide: ServerNotificationsService, useValue: notifications },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => 'dev-7' },
     ],
   });
   const fixture = TestBed.createComponent(ReserveComponent);
@@ -353,6 +363,32 @@ describe('ReserveComponent sending', () => {
     expect(held).toHaveLength(1);
     expect(page.nav.navigateForward).toHaveBeenCalledTimes(1);
     expect(loader.loading()).toBe(false);
+  });
+});
+
+describe('ReserveComponent on a phone without a token', () => {
+  const oneTraveller = { availabillity: '1', trip: JSON.stringify(sampleTrip()) };
+  const paths = (page: Page) =>
+    page.http.requests.map((request) => new URL(request.url).pathname).filter((path) => path !== '/analytic');
+
+  it('logs in first, as the retry buttons do, then books with the new token', async () => {
+    const page = await setup({ query: oneTraveller, tokenStored: false });
+    await fillHolder(page);
+    await page.press();
+    expect(paths(page)).toEqual(['/auth/login/device', '/reservation']);
+    expect(page.reservationPosts()[0].headers['Authorization']).toBe(`Bearer ${TOKEN}`);
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation');
+  });
+
+  it('sends no booking when that login fails: its own toast says so, the form and its values stay', async () => {
+    const page = await setup({ query: oneTraveller, tokenStored: false });
+    page.http.reply({ status: 500, body: {} });
+    await fillHolder(page);
+    await page.press();
+    expect(paths(page)).toEqual(['/auth/login/device']);
+    expect(page.toasts.error.mock.calls).toEqual([['Error de conexión']]);
+    expect(page.input('Carnet ID').value).toBe('85010112345');
+    expect(TestBed.inject(LoaderService).loading()).toBe(false);
   });
 });
 
