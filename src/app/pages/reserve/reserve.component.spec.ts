@@ -5,7 +5,8 @@ import { tokenFor } from '../../../testing/bearer-token';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
-import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
+import { HTTP_TRANSPORT, HttpTransport, withTimeLimit } from '../../core/platform/http-transport';
+import { LOST_BOOKING_CHECK_LIMIT_MS } from '../../core/reservations/lost-booking';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { APP_SETTINGS } from '../../core/settings';
@@ -448,6 +449,30 @@ describe('ReserveComponent when a booking gets no answer', () => {
       expect(TestBed.inject(LoaderService).loading()).toBe(false);
     },
   );
+
+  it('on a line cut for good after the tap ends 25 s after it: the booking 20 s, then the check 5 s', async () => {
+    const BOOKING_LIMIT_MS = 20_000;
+    const http = new FakeHttp();
+    http.fallback = () => 'held';
+    const page = await setup({ query: oneTraveller, transport: withTimeLimit(http.transport, BOOKING_LIMIT_MS) });
+    await fillHolder(page);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const loader = TestBed.inject(LoaderService);
+      const pressed = page.page.submitReservation();
+      await vi.advanceTimersByTimeAsync(BOOKING_LIMIT_MS + LOST_BOOKING_CHECK_LIMIT_MS - 1);
+      expect(http.requests.filter((request) => request.url.includes('/reservation')).map(({ url }) => url)).toEqual([
+        `${API}/reservation`,
+        LIST_URL,
+      ]);
+      expect([loader.loading(), page.toasts.error.mock.calls]).toEqual([true, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      await pressed;
+      expect([loader.loading(), page.toasts.error.mock.calls]).toEqual([false, [[REFUSAL_TOAST]]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('moves no screen when the answer comes after the traveller went back', async () => {
     let answer!: () => void;
