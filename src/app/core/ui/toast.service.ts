@@ -4,6 +4,7 @@ import type { ToastOptions } from '@ionic/core/components';
 // and drags the lot into the first download of any screen that shows one.
 import { close } from './first-screen-icons';
 import { loadOnce } from '../load-once';
+import { showFallbackToast } from './toast-fallback';
 import { logger } from '../logging/logger';
 
 export type ToastColor = 'primary' | 'success' | 'warning' | 'danger';
@@ -22,7 +23,15 @@ export class ToastService {
     duration = 2000,
     extra: ToastOptions = {},
   ): Promise<void> {
-    const controller = await this.loadController();
+    let controller: Awaited<ReturnType<typeof this.loadController>>;
+    try {
+      controller = await this.loadController();
+    } catch (error) {
+      // Without its code the text still shows; the next toast asks for the code again.
+      logger.warn('No se pudo cargar el aviso:', error);
+      showFallbackToast(message, color, duration);
+      return;
+    }
     const toast = await controller.create({
       message,
       color,
