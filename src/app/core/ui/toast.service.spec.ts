@@ -70,12 +70,12 @@ describe('ToastService', () => {
       vi.restoreAllMocks();
     });
 
-    it('shows the same text as an alert above the tab bar, in its colour, for its time', async () => {
+    it('shows the same text as an alert, in its colour, for its time', async () => {
       await withoutCode().error('Error al reservar el viaje intentelos mas tarde');
       const [fallback] = fallbacks();
       expect(fallback.textContent).toBe('Error al reservar el viaje intentelos mas tarde');
-      expect(fallback.style.background).toBe('var(--ion-color-danger)');
-      expect(fallback.style.bottom).toContain('5.5rem');
+      // Over the tab bar (styles.scss), in the toast's colour.
+      expect([...fallback.classList]).toEqual(['toast-fallback', 'ion-color-danger']);
       expect(
         [...document.querySelectorAll<ShownToast>('ion-toast')].filter((toast) => toast.message.startsWith('Error al')),
       ).toEqual([]);
