@@ -25,11 +25,7 @@ export class ServerNotificationsService {
    * login: it waits for the start-up's login step; with a token it reads at once.
    */
   private async firstLoad(): Promise<void> {
-    try {
-      if (!(await this.session.tokenStored())) await this.session.settled();
-    } catch (error) {
-      logger.warn('No se pudo leer el token guardado:', error);
-    }
+    if (!(await this.session.tokenStored().catch(() => false))) await this.session.settled();
     await this.loadNotifications();
   }
 

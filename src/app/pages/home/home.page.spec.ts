@@ -4,7 +4,7 @@ import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { LoadingState } from '../../core/ui/loading-state';
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
-import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { KEY_VALUE_STORE, PLAIN_KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { PUSH_PLATFORM } from '../../core/platform/push-platform';
 import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
@@ -12,6 +12,7 @@ import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { FakeHttp, MemoryStore, PeekableMemoryStore, RecordedRequest } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
+import { useTimeZone } from '../../../testing/time-zone';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { HomePage, NEXT_TRIPS_QUERY, PROVINCE_RETRY_DELAYS_MS } from './home.page';
 import { sendNextTripsFirst } from './next-trips';
@@ -37,8 +38,10 @@ interface Setup {
   firstShowing?: boolean | 'drawn at once';
   /** A store that tells a value at once, as the web's does. */
   webStore?: boolean;
-  /** The device login's answer waits for this (its request is recorded when sent). */
-  loginHeldUntil?: Promise<void>;
+  /** Answers to these paths wait for their promise (the requests are recorded when sent). */
+  heldUntil?: Record<string, Promise<void>>;
+  /** What the plain store holds as the last next departures. */
+  savedDepartures?: unknown;
 }
 
 async function setup({
@@ -48,10 +51,13 @@ async function setup({
   replies = {},
   firstShowing = false,
   webStore = false,
-  loginHeldUntil,
+  heldUntil = {},
+  savedDepartures,
 }: Setup = {}) {
   const http = new FakeHttp();
   const store = webStore ? new PeekableMemoryStore() : new MemoryStore();
+  const plainStore = new PeekableMemoryStore();
+  if (savedDepartures !== undefined) plainStore.values.set('next_departures', JSON.stringify(savedDepartures));
   const push = new FakePush();
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const toasts = { error: vi.fn(() => Promise.resolve()), present: vi.fn(), success: vi.fn() };
@@ -76,11 +82,12 @@ async function setup({
         provide: HTTP_TRANSPORT,
         useValue: async (url: string, init: RequestInit) => {
           const answer = http.transport(url, init);
-          if (loginHeldUntil && url.includes('/auth/login/device')) await loginHeldUntil;
+          await heldUntil[new URL(url).pathname];
           return answer;
         },
       },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: PLAIN_KEY_VALUE_STORE, useValue: plainStore },
       { provide: PUSH_PLATFORM, useValue: push },
       { provide: DEVICE_ID_SOURCE, useValue: async () => 'device-1' },
       { provide: NavController, useValue: nav },
@@ -96,7 +103,7 @@ async function setup({
   fixture.detectChanges();
   const requestsTo = (path: string): RecordedRequest[] =>
     http.requests.filter((request) => new URL(request.url).pathname === path);
-  return { fixture, page: fixture.componentInstance, http, store, push, nav, toasts, requestsTo, guard };
+  return { fixture, page: fixture.componentInstance, http, store, plainStore, push, nav, toasts, requestsTo, guard };
 }
 
 /**
@@ -134,7 +141,7 @@ describe('HomePage following the start-up', () => {
   it('without a token sends the next departures beside the device login, and the provinces after it', async () => {
     let releaseLogin!: () => void;
     const { fixture, page, requestsTo } = await setup({
-      loginHeldUntil: new Promise<void>((resolve) => (releaseLogin = resolve)),
+      heldUntil: { '/auth/login/device': new Promise<void>((resolve) => (releaseLogin = resolve)) },
     });
     await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
     expect(requestsTo('/auth/login/device')).toHaveLength(1);
@@ -282,6 +289,104 @@ describe('HomePage next departures', () => {
     await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
     fixture.detectChanges();
     expect(host.querySelectorAll('app-trip-card')).toHaveLength(1);
+  });
+});
+
+describe('HomePage saved next departures', () => {
+  useTimeZone('America/Havana');
+  // 5 March 2025, 7:00 AM in Havana; the sample trip leaves at 8:00 AM that day.
+  const NOW = new Date('2025-03-05T12:00:00.000Z');
+  const SAVED_AT = '2025-03-05T11:30:00.000Z';
+  const LINE = 'Actualizado a las 6:30 AM';
+  const savedTrip = sampleTrip({ id: 7, sellPrice: 900 });
+  const copy = { savedAt: SAVED_AT, trips: [savedTrip, sampleTrip({ id: 8 }, { exitHour: '06:45' })] };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+
+  const host = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement;
+  const line = (fixture: { nativeElement: HTMLElement }) => host(fixture).querySelector('.updated');
+  const prices = (fixture: { nativeElement: HTMLElement }) =>
+    [...host(fixture).querySelectorAll('app-trip-card .price')].map((price) =>
+      price.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+
+  it.each([
+    ['with a stored token', 'stored'],
+    ['on a first start', undefined],
+  ])(
+    '%s draws the saved departures still to come at once under their time; the fresh answer replaces them',
+    async (_, bearerToken) => {
+      let answer!: () => void;
+      const { fixture, page } = await setup({
+        bearerToken,
+        savedDepartures: copy,
+        heldUntil: { '/travel/filter/public': new Promise<void>((resolve) => (answer = resolve)) },
+      });
+      fixture.detectChanges();
+      // The departure of 6:45 AM has left: never drawn from the copy.
+      expect(prices(fixture)).toEqual(['900 CUP']);
+      expect(line(fixture)?.querySelector('p')?.textContent?.trim()).toBe(LINE);
+      expect(line(fixture)?.querySelector('app-restart')).toBeNull();
+
+      answer();
+      await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+      fixture.detectChanges();
+      expect(prices(fixture)).toEqual(['1.200 CUP']);
+      expect(line(fixture)).toBeNull();
+    },
+  );
+
+  it('keeps the saved cards and their time after a failed read, with Reintentar, which brings the fresh ones', async () => {
+    const { fixture, page, toasts } = await setup({
+      bearerToken: 'stored',
+      savedDepartures: copy,
+      replies: { 'POST /travel/filter/public': ['no-answer', { body: { data: [sampleTrip()] } }] },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    expect(toasts.error).toHaveBeenCalledWith('Error obteniendo viajes próximos');
+    fixture.detectChanges();
+    expect(prices(fixture)).toEqual(['900 CUP']);
+    expect(line(fixture)?.querySelector('p')?.textContent?.trim()).toBe(LINE);
+    expect(host(fixture).querySelector('.failure')).toBeNull();
+    (line(fixture)?.querySelector('app-restart ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    fixture.detectChanges();
+    expect([prices(fixture), line(fixture)]).toEqual([['1.200 CUP'], null]);
+  });
+
+  it('shows the placeholders, and then the failure, when every saved departure has left', async () => {
+    vi.setSystemTime(new Date('2025-03-05T13:00:00.000Z'));
+    const { fixture, page } = await setup({
+      savedDepartures: copy,
+      replies: { 'POST /travel/filter/public': 'no-answer' },
+    });
+    fixture.detectChanges();
+    expect(host(fixture).querySelector('app-trip-list[loading]')).not.toBeNull();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    fixture.detectChanges();
+    expect([prices(fixture), line(fixture)]).toEqual([[], null]);
+    expect(host(fixture).querySelector('.failure h3')?.textContent).toBe('Error obteniendo viajes próximos');
+  });
+
+  it('keeps a good answer with its time and without the reservations the server sent along; a failure keeps the copy', async () => {
+    const answered = { ...sampleTrip(), reservations: [{ subjectCI: '85010112345' }] };
+    const { page, plainStore } = await setup({
+      bearerToken: 'stored',
+      replies: { 'POST /travel/filter/public': [{ body: { data: [answered] } }, 'no-answer'] },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    const kept = plainStore.values.get('next_departures');
+    const { savedAt, trips } = JSON.parse(kept!);
+    expect(trips).toEqual([sampleTrip()]);
+    // The fake clock moves as the test waits.
+    expect(Date.parse(savedAt) - NOW.getTime()).toBeGreaterThanOrEqual(0);
+    expect(Date.parse(savedAt) - NOW.getTime()).toBeLessThan(1_000);
+    await page.loadNextTrips();
+    expect(page.tripsLoadingState()).toBe(LoadingState.ERROR);
+    expect(plainStore.values.get('next_departures')).toBe(kept);
   });
 });
 

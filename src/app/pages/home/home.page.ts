@@ -21,6 +21,7 @@ import { DepartureDatePickerComponent } from './departure-date-picker.component'
 import { NEXT_TRIPS_QUERY, NextTripsPrefetch } from './next-trips';
 import { ProvinceSelectComponent } from './province-select.component';
 import { RecentRoutesComponent } from './recent-routes.component';
+import { SavedDeparturesStore, updatedText } from './saved-departures';
 import { SearchForm, typedNumber } from './search-form';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
 import { logger } from '../../core/logging/logger';
@@ -32,6 +33,20 @@ export const PROVINCE_TRIES = 3;
 export const PROVINCE_RETRY_DELAYS_MS = [1_000, 3_000];
 
 export { NEXT_TRIPS_QUERY } from './next-trips';
+
+/**
+ * What the next-departures section shows: placeholders, the fresh cards, the saved ones under the
+ * time they came (with the retry once the fresh read failed), the failure, or nothing.
+ */
+type DeparturesView =
+  | { readonly kind: 'placeholders' | 'failed' | 'nothing' }
+  | { readonly kind: 'fresh'; readonly trips: readonly ListedTrip[] }
+  | {
+      readonly kind: 'saved';
+      readonly trips: readonly ListedTrip[];
+      readonly updated: string;
+      readonly failed: boolean;
+    };
 
 /**
  * The first screen: offers the trip search and lists the next departures. The provinces load once
@@ -63,10 +78,13 @@ export class HomePage implements ViewWillEnter {
   private readonly tripService = inject(TripService);
   private readonly placesService = inject(PlacesService);
   private readonly prefetch = inject(NextTripsPrefetch);
+  private readonly savedDepartures = inject(SavedDeparturesStore);
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
   readonly tripsLoadingState = signal(LoadingState.NOT_LOADED);
+  /** The last good answer of an earlier run, drawn until the fresh one comes; its past departures left out. */
+  readonly savedTrips = signal(this.savedDepartures.read());
   readonly provincesLoadingState = signal(LoadingState.NOT_LOADED);
   readonly loginStatus = computed(() => this.session.state().status);
   readonly minDate = new Date();
@@ -81,12 +99,31 @@ export class HomePage implements ViewWillEnter {
   protected readonly departureDate = this.tripForm.departureDate.value.asReadonly();
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
+  protected readonly departures = computed<DeparturesView>(() => {
+    const state = this.tripsLoadingState();
+    if (state === LoadingState.SUCCESS) return { kind: 'fresh', trips: this.trips() };
+    const saved = this.savedTrips();
+    if (saved) {
+      const updated = updatedText(saved.savedAt, new Date());
+      return { kind: 'saved', trips: saved.trips, updated, failed: state === LoadingState.ERROR };
+    }
+    if (state === LoadingState.ERROR) return { kind: 'failed' };
+    // With a stored token the read follows the login step: placeholders until then.
+    const waiting = state === LoadingState.LOADING || this.loginStatus() === 'logging-in';
+    return { kind: waiting ? 'placeholders' : 'nothing' };
+  });
   /** Counts the showings, so that the trip-day reminder reads the saved copy again on each one. */
   protected readonly showings = signal(0);
 
   constructor() {
     addIcons({ calendarOutline, peopleOutline });
-    void this.readBesideDeviceLogin();
+    // The next departures are public: a phone without a token reads them beside its device login,
+    // not after it, so that a slow or failed login still shows them. With a token they follow the
+    // login step.
+    void this.session
+      .tokenStored()
+      .catch(() => false)
+      .then((stored) => stored || this.loadNextTripsUnlessUnderWay());
     // Each login that succeeds (the start-up's, or a retry's) brings the provinces, and the next
     // departures unless they are on their way or shown; a login that already succeeded before home
     // was shown brings them at once. With a stored token the departures go first, as they always did.
@@ -108,20 +145,6 @@ export class HomePage implements ViewWillEnter {
     });
   }
 
-  /**
-   * The next departures are public: a phone without a token reads them beside its device login, not
-   * after it, so a slow or failed login still shows them. With a token they follow the login step.
-   */
-  private async readBesideDeviceLogin(): Promise<void> {
-    let stored: boolean;
-    try {
-      stored = await this.session.tokenStored();
-    } catch {
-      stored = false;
-    }
-    if (!stored) this.loadNextTripsUnlessUnderWay();
-  }
-
   private loadNextTripsUnlessUnderWay(): void {
     const state = this.tripsLoadingState();
     if (state !== LoadingState.LOADING && state !== LoadingState.SUCCESS) void this.loadNextTrips();
@@ -138,7 +161,10 @@ export class HomePage implements ViewWillEnter {
     await this.session.retry();
   }
 
-  /** The next departures; an empty list counts as a failure, with its retry. */
+  /**
+   * The next departures; an empty list counts as a failure, with its retry. A good answer replaces
+   * the saved copy, on screen and in the store.
+   */
   async loadNextTrips(): Promise<void> {
     this.tripsLoadingState.set(LoadingState.LOADING);
     let trips: ListedTrip[] = [];
@@ -152,7 +178,10 @@ export class HomePage implements ViewWillEnter {
     if (trips.length > 0) {
       this.trips.set(trips);
       this.tripsLoadingState.set(LoadingState.SUCCESS);
+      this.savedDepartures.save(trips);
     } else {
+      // The saved cards stay, without the departures that have left since.
+      this.savedTrips.set(this.savedDepartures.read());
       this.tripsLoadingState.set(LoadingState.ERROR);
       logger.warn('Error obteniendo viajes próximos');
       void this.toastService.error('Error obteniendo viajes próximos');
