@@ -156,6 +156,19 @@ describe('HomePage following the start-up', () => {
     expect(requestsTo('/travel/filter/public')).toHaveLength(1);
   });
 
+  it('a departures read that fails before the device login answers is not sent again by that login', async () => {
+    let releaseLogin!: () => void;
+    const { page, requestsTo } = await setup({
+      heldUntil: { '/auth/login/device': new Promise<void>((resolve) => (releaseLogin = resolve)) },
+      replies: { 'POST /travel/filter/public': 'no-answer' },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    releaseLogin();
+    await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
+    // Its failure and Reintentar stay on screen.
+    expect([page.tripsLoadingState(), requestsTo('/travel/filter/public').length]).toEqual([LoadingState.ERROR, 1]);
+  });
+
   it('a failed device login still shows the departures, says so beside them, and reads no provinces', async () => {
     const { fixture, page, toasts, requestsTo } = await setup({
       replies: { 'POST /auth/login/device': { status: 401, body: {} } },

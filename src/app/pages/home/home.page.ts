@@ -123,10 +123,10 @@ export class HomePage implements ViewWillEnter {
     void this.session
       .tokenStored()
       .catch(() => false)
-      .then((stored) => stored || this.loadNextTripsUnlessUnderWay());
+      .then((stored) => stored || this.loadNextTripsIfUnread());
     // Each login that succeeds (the start-up's, or a retry's) brings the provinces, and the next
-    // departures unless they are on their way or shown; a login that already succeeded before home
-    // was shown brings them at once. With a stored token the departures go first, as they always did.
+    // departures unless they were read already; a login that already succeeded before home was shown
+    // brings them at once. With a stored token the departures go first, as they always did.
     let previous: LoginState['status'] | undefined;
     effect(() => {
       const state = this.session.state();
@@ -135,19 +135,18 @@ export class HomePage implements ViewWillEnter {
       if (state.status !== 'logged-in') return;
       untracked(() => {
         if (state.foundStoredToken) {
-          this.loadNextTripsUnlessUnderWay();
+          this.loadNextTripsIfUnread();
           void this.getPlaces();
         } else {
           void this.getPlaces();
-          this.loadNextTripsUnlessUnderWay();
+          this.loadNextTripsIfUnread();
         }
       });
     });
   }
 
-  private loadNextTripsUnlessUnderWay(): void {
-    const state = this.tripsLoadingState();
-    if (state !== LoadingState.LOADING && state !== LoadingState.SUCCESS) void this.loadNextTrips();
+  private loadNextTripsIfUnread(): void {
+    if (this.tripsLoadingState() === LoadingState.NOT_LOADED) void this.loadNextTrips();
   }
 
   ionViewWillEnter(): void {
@@ -158,6 +157,8 @@ export class HomePage implements ViewWillEnter {
 
   /** The retry after a failed login: the start-up's login step once more; placeholders show meanwhile. */
   async retryLogin(): Promise<void> {
+    // The departures' own read failed too (a line down at the start): it goes again with the login.
+    if (this.tripsLoadingState() === LoadingState.ERROR) void this.loadNextTrips();
     await this.session.retry();
   }
 
