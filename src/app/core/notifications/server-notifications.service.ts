@@ -25,7 +25,9 @@ export class ServerNotificationsService {
    * login: it waits for the start-up's login step; with a token it reads at once.
    */
   private async firstLoad(): Promise<void> {
-    if (!(await this.session.tokenStored().catch(() => false))) await this.session.settled();
+    // Where the store tells at once (the web), a stored token sends the read in this very task.
+    const stored = this.session.tokenStoredNow() ?? (await this.session.tokenStored().catch(() => false));
+    if (!stored) await this.session.settled();
     await this.loadNotifications();
   }
 
