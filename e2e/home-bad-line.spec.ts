@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API, listedTrips, type Person } from './support/api';
-import { field, shownScreen } from './support/app';
+import { fillHolder, shownScreen } from './support/app';
 
 const HOLDER: Person = { name: 'Lidia', lastName: 'Paz Roque', ci: '90050512345', phone: '55112233' };
 
@@ -33,10 +33,7 @@ test.describe('home on a bad line', () => {
     await home.locator('app-trip-card').click();
     await shownScreen(page, 'app-profile').getByRole('button', { name: 'Reservar ahora' }).click();
     const form = shownScreen(page, 'app-reserve');
-    await field(form, 'Nombre').fill(HOLDER.name);
-    await field(form, 'Apellidos').fill(HOLDER.lastName);
-    await field(form, 'Carnet ID').fill(HOLDER.ci);
-    await field(form, 'Telefono').fill(HOLDER.phone);
+    await fillHolder(form, HOLDER);
     const booking = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url() === `${API}/reservation`);
     await form.getByRole('button', { name: 'Reservar ahora' }).click();
     const sent = await booking;
