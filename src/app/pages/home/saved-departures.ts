@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { formatDayMonth, isSameLocalDay, parseDate } from '../../core/format/dates';
 import { formatTimeOfDay, readHour } from '../../core/format/hour';
-import { TRIP_TIME_ZONE } from '../../core/format/time-zone';
+import { TRIP_TIME_ZONE } from '../../core/format/trip-zone';
 import { ListedTrip, isRecord } from '../../core/models';
 import { PLAIN_KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 
@@ -25,8 +25,8 @@ const DAY_MINUTES = 24 * 60;
 /**
  * When a listed trip leaves: its day (the zone's midnight, as the server sends it) at its exit hour in
  * the trips' zone; undefined when either is unreadable. The hour is added to the day, then set right
- * by what the zone's clock reads then, which differs on the days the clocks change. (instantInZone of
- * the format folder does the same for any day, but its weight is not for the first screen.)
+ * by what the zone's clock reads then, which differs on the days the clocks change. (instantInZone
+ * does the same from a calendar day, but time-zone.ts is not for the first screen's download.)
  */
 export function departureTime(trip: ListedTrip): Date | undefined {
   const day = parseDate(trip.exitDate?.date);
