@@ -1,23 +1,45 @@
 import { expect, test } from '@playwright/test';
-import { API } from './support/api';
-import { shownScreen } from './support/app';
+import { API, listedTrips, type Person } from './support/api';
+import { fillHolder, shownScreen } from './support/app';
+
+const HOLDER: Person = { name: 'Lidia', lastName: 'Paz Roque', ci: '90050512345', phone: '55112233' };
 
 test.describe('home on a bad line', () => {
-  test('while the device login is held the next departures show placeholders, not an empty heading', async ({
+  test('a first start whose device login is held shows the departures; a booking then logs in first', async ({
     page,
   }) => {
-    let releaseLogin!: () => void;
-    const held = new Promise<void>((resolve) => (releaseLogin = resolve));
+    // A departure far ahead as the only next one, so that this booking takes no seat other tests count.
+    const trip = (await listedTrips(page.request, 4, 40))
+      .filter((candidate) => candidate.availabillityReal >= 1)
+      .at(-1)!;
+    await page.route(`${API}/travel/filter/public`, (route) => route.fulfill({ json: { data: [trip] } }));
+    let failLogin!: () => void;
+    const held = new Promise<void>((resolve) => (failLogin = resolve));
+    const logins: string[] = [];
     await page.route(`${API}/auth/login/device**`, async (route) => {
+      logins.push(route.request().url());
+      if (logins.length > 1) return route.continue();
       await held;
-      await route.continue();
+      await route.abort('connectionreset');
     });
     await page.goto('/');
     const home = shownScreen(page, 'app-home');
-    await expect(home.getByRole('heading', { name: 'Próximos viajes' })).toBeVisible();
-    await expect(home.locator('app-trip-list[loading]')).toBeVisible();
-    releaseLogin();
-    await expect(home.locator('app-trip-card').first()).toBeVisible();
+    await expect(home.locator('app-trip-card')).toHaveCount(1);
+    expect(logins).toHaveLength(1);
+
+    failLogin();
+    await expect(home.getByRole('heading', { name: 'No se pudo conectar con el servidor' })).toBeVisible();
+    await expect(home.locator('app-trip-card')).toHaveCount(1);
+    await home.locator('app-trip-card').click();
+    await shownScreen(page, 'app-profile').getByRole('button', { name: 'Reservar ahora' }).click();
+    const form = shownScreen(page, 'app-reserve');
+    await fillHolder(form, HOLDER);
+    const booking = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url() === `${API}/reservation`);
+    await form.getByRole('button', { name: 'Reservar ahora' }).click();
+    const sent = await booking;
+    expect(logins).toHaveLength(2);
+    expect(sent.headers()['authorization']).toMatch(/^Bearer ./);
+    await expect(shownScreen(page, 'app-confirmation').getByText('Reserva creada exitosamente')).toBeVisible();
   });
 
   test('provinces that fail three times say so under the selectors; Reintentar fills both', async ({ page }) => {

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { API } from './support/api';
 import { shownScreen } from './support/app';
 
-test('a device login without answer says so on home; Reintentar logs in and loads the provinces and departures', async ({
+test('a device login without answer says so beside the departures; Reintentar logs in and loads the provinces', async ({
   page,
 }) => {
   let refuseLogin = true;
@@ -12,7 +12,8 @@ test('a device login without answer says so on home; Reintentar logs in and load
   const home = shownScreen(page, 'app-home');
   await expect(page.locator('ion-toast')).toContainText('Error de conexión');
   await expect(home.getByRole('heading', { name: 'No se pudo conectar con el servidor' })).toBeVisible();
-  await expect(home.locator('app-trip-card')).toHaveCount(0);
+  // The departures need no token: they show beside the failed login.
+  await expect(home.locator('app-trip-card').first()).toBeVisible();
   await expect(home.getByRole('button', { name: 'Buscar', exact: true })).toBeDisabled();
 
   refuseLogin = false;

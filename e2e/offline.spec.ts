@@ -100,6 +100,33 @@ test.describe('without a connection', () => {
     await expect(listScreen(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
   });
 
+  test('a later start with the line cut draws the last departures under their time, with Reintentar', async ({
+    page,
+    context,
+  }) => {
+    // One day on the page's clock, so that the copy is of today when the later start reads it.
+    await page.clock.setFixedTime(new Date());
+    await openAsNewDevice(page);
+    await offlineWorkerReady(page);
+    const home = shownScreen(page, 'app-home');
+    const routes = home.locator('app-trip-card .route');
+    await expect(routes.first()).toBeVisible();
+    const shown = await routes.allTextContents();
+
+    await context.setOffline(true);
+    await page.reload();
+    const updated = home.locator('.updated');
+    await expect(updated.locator('p')).toHaveText(/^Actualizado a las \d{1,2}:\d{2} [AP]M$/);
+    await expect(routes).toHaveText(shown);
+    await expect(updated.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expect(home.getByText('Error obteniendo viajes próximos', { exact: true })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await updated.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(updated).toHaveCount(0);
+    await expect(routes.first()).toBeVisible();
+  });
+
   test('an error answer from the server never shows the saved copy', async ({ page, request }) => {
     const token = await openAsNewDevice(page);
     const [trip] = await listedTrips(request, 1, 5);

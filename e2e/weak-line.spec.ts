@@ -131,6 +131,20 @@ test.describe('a booking whose answer is lost', () => {
     expect(await reservationsOnServer(page.request, token)).toHaveLength(1);
   });
 
+  test('on a line cut for good after the tap: the toast shows and the overlay goes within 25 s', async ({ page }) => {
+    await openAsNewDevice(page);
+    const form = await openForm(page, await tripAhead(page, 3));
+    const booking = await neverAnswer(page, `${API}/reservation`);
+    const check = await neverAnswer(page, `${API}/reservation/filter**`);
+    await form.getByRole('button', { name: 'Reservar ahora' }).click();
+    await pastTheLimit(page, booking);
+    // The check for a lost booking has a limit of its own: 5 s.
+    await expect.poll(check).toBe(1);
+    await page.clock.fastForward(5_000);
+    await expect(page.locator('ion-toast')).toContainText(RESERVE_ERROR);
+    await expect(page.locator('app-loading')).toHaveCount(0);
+  });
+
   test('browser back leaves the form and the overlay with it, while the booking still waits', async ({ page }) => {
     await openAsNewDevice(page);
     const home = shownScreen(page, 'app-home');

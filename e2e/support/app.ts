@@ -184,6 +184,14 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/** Types the holder's four fields of the booking form. */
+export async function fillHolder(form: Locator, holder: Person): Promise<void> {
+  await field(form, 'Nombre').fill(holder.name);
+  await field(form, 'Apellidos').fill(holder.lastName);
+  await field(form, 'Carnet ID').fill(holder.ci);
+  await field(form, 'Telefono').fill(holder.phone);
+}
+
 /**
  * From the trip detail on screen: "Reservar ahora", the holder's fields, the booking, and
  * "Continuar" on its confirmation.
@@ -191,10 +199,7 @@ export async function animationsDone(page: Page): Promise<void> {
 export async function bookAsHolder(page: Page, holder: Person): Promise<void> {
   await shownScreen(page, 'app-profile').getByRole('button', { name: 'Reservar ahora' }).click();
   const form = shownScreen(page, 'app-reserve');
-  await field(form, 'Nombre').fill(holder.name);
-  await field(form, 'Apellidos').fill(holder.lastName);
-  await field(form, 'Carnet ID').fill(holder.ci);
-  await field(form, 'Telefono').fill(holder.phone);
+  await fillHolder(form, holder);
   await form.getByRole('button', { name: 'Reservar ahora' }).click();
   await shownScreen(page, 'app-confirmation').getByRole('button', { name: 'Continuar' }).click();
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { FakeHttp, MemoryStore } from '../../testing/fake-http';
+import { FakeHttp, MemoryStore, PeekableMemoryStore } from '../../testing/fake-http';
 import { FakePush } from '../../testing/fake-push';
 import { HTTP_TRANSPORT } from '../core/platform/http-transport';
 import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
@@ -31,7 +31,7 @@ describe('forceLightTheme', () => {
 });
 
 describe('AppComponent', () => {
-  async function create(http = new FakeHttp()) {
+  async function create(http = new FakeHttp(), store = new MemoryStore()) {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       imports: [AppComponent],
@@ -40,7 +40,7 @@ describe('AppComponent', () => {
         AngularDelegate,
         { provide: ConfigToken, useValue: {} },
         { provide: HTTP_TRANSPORT, useValue: http.transport },
-        { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: PUSH_PLATFORM, useValue: new FakePush() },
       ],
     });
@@ -50,10 +50,25 @@ describe('AppComponent', () => {
   }
   afterEach(() => vi.restoreAllMocks());
 
-  it('starts the notification store at once: its first load goes out on creation', async () => {
+  it('starts the notification store at once: with a token its first load goes out on creation', async () => {
     const http = new FakeHttp();
-    await create(http);
+    const store = new PeekableMemoryStore();
+    store.values.set('auth_token', 'stored');
+    await create(http, store);
     await vi.waitFor(() => expect(http.requests[0]?.url).toBe('http://localhost:3000/notification'));
+  });
+
+  it('without a token the first load of the notifications waits for the device login', async () => {
+    const http = new FakeHttp();
+    http.fallback = (request) =>
+      request.url.includes('/auth/login/device') ? { body: { accessToken: 'issued' } } : { body: [] };
+    await create(http);
+    await vi.waitFor(() => expect(http.requests.some((request) => request.url.endsWith('/notification'))).toBe(true));
+    const paths = http.requests.map((request) => new URL(request.url).pathname);
+    expect(paths.indexOf('/auth/login/device')).toBeLessThan(paths.indexOf('/notification'));
+    expect(http.requests.find((request) => request.url.endsWith('/notification'))?.headers['Authorization']).toBe(
+      'Bearer issued',
+    );
   });
 
   it('runs the start-up whatever the address: the version check and one device login', async () => {

@@ -3,15 +3,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { formatDayMonth, parseDate } from '../../core/format/dates';
-import { formatHour } from '../../core/format/hour';
+import { formatTimeOfDay } from '../../core/format/hour';
 import { RestartComponent } from '../restart/restart.component';
 
 /** "Sin conexión · guardado el 24 de diciembre a las 9:05 PM": how old the saved copy on screen is. */
 export function savedCopyText(savedAt: string): string {
   const time = parseDate(savedAt);
   if (!time) return 'Sin conexión';
-  const hour = formatHour(`${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`);
-  return `Sin conexión · guardado el ${formatDayMonth(time)} a las ${hour}`;
+  return `Sin conexión · guardado el ${formatDayMonth(time)} a las ${formatTimeOfDay(time)}`;
 }
 
 /** Above a saved copy shown for want of a connection: when it was saved, and the retry button. */

@@ -16,6 +16,8 @@ export interface ApiRequest {
   body?: unknown;
   /** Sent without the bearer token, also when one is stored (the next departures, say). */
   public?: boolean;
+  /** A time limit of its own instead of the build's. */
+  timeLimitMs?: number;
 }
 
 const PUBLIC_HEADERS: RequestHeaders = { 'Content-Type': 'application/json' };
@@ -74,11 +76,12 @@ export abstract class ApiService {
     const address = this.buildUrlWithParams(url, this.cleanParams(request.params));
     const payload = request.body === undefined ? undefined : JSON.stringify(request.body);
     const sentHeaders = request.public ? { ...PUBLIC_HEADERS } : await this.getHeaders();
-    let response = await this.http(address, { method, headers: sentHeaders, body: payload });
+    const { timeLimitMs } = request;
+    let response = await this.http(address, { method, headers: sentHeaders, body: payload, timeLimitMs });
     // A public request never carries the token, so it is never replayed.
     const sentToken = request.public ? undefined : bearerToken(sentHeaders);
     if (response.status === 401 && sentToken && (await this.authService.renewToken(sentToken))) {
-      response = await this.http(address, { method, headers: await this.getHeaders(), body: payload });
+      response = await this.http(address, { method, headers: await this.getHeaders(), body: payload, timeLimitMs });
     }
     return readBody(response) as Promise<T>;
   }

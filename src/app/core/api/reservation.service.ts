@@ -7,8 +7,9 @@ import { ApiService, QueryParams } from './api.service';
 export class ReservationService extends ApiService {
   readonly URL = this.endpoints.RESERVATION.CREATE;
 
-  getReservationsWithFilters(filter: ReservationFilter): Promise<ListResponse<Reservation>> {
-    return this.send('GET', `${this.URL}/filter`, { params: filter as unknown as QueryParams });
+  /** `timeLimitMs` replaces the build's time limit, for a read that must end sooner. */
+  getReservationsWithFilters(filter: ReservationFilter, timeLimitMs?: number): Promise<ListResponse<Reservation>> {
+    return this.send('GET', `${this.URL}/filter`, { params: filter as unknown as QueryParams, timeLimitMs });
   }
 
   cancelReservation(id: Identifier): Promise<unknown> {

@@ -7,6 +7,7 @@ import { APP_SETTINGS } from '../settings';
 import { LoaderService } from '../ui/loader.service';
 import { ToastService } from '../ui/toast.service';
 import { AuthService } from './auth.service';
+import { TokenService } from './token.service';
 import { logger } from '../logging/logger';
 
 /**
@@ -29,6 +30,7 @@ export type LoginState =
 export class SessionService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly auth = inject(AuthService);
+  private readonly tokens = inject(TokenService);
   private readonly injector = inject(Injector);
   private readonly pushTokens = inject(PushTokenStore);
   private readonly savedReservations = inject(SavedReservationsService);
@@ -43,6 +45,16 @@ export class SessionService {
   /** True while a login step runs or waits to run (the push token wait included). */
   readonly loggingIn = computed(() => this.state().status === 'logging-in');
   readonly loggedIn = computed(() => this.state().status === 'logged-in');
+
+  /** Whether a token is stored, when the store can tell at once; undefined where it cannot (phones). */
+  tokenStoredNow(): boolean | undefined {
+    return this.tokens.storedNow();
+  }
+
+  /** Whether a token is stored: at once where the store can tell, else once it has been read. */
+  async tokenStored(): Promise<boolean> {
+    return this.tokenStoredNow() ?? (await this.tokens.isAuthenticated());
+  }
 
   /** A login step is coming: readers of the token wait from now on. */
   expectLogin(): void {

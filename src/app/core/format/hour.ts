@@ -15,6 +15,11 @@ export function formatHour(value: unknown): string {
   return `${hour12}:${String(time.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
+/** The local time of day of an instant, as `formatHour` writes it: 9:05 PM. */
+export function formatTimeOfDay(time: Date): string {
+  return formatHour(`${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`);
+}
+
 /** The hours and minutes of a time of day (HH:MM or HH:MM:SS); undefined for absent or unreadable input. */
 export function readHour(value: unknown): { hours: number; minutes: number } | undefined {
   if (typeof value !== 'string') return undefined;

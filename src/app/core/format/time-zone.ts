@@ -1,5 +1,6 @@
-/** The zone the departures' days and hours are written in. */
-export const TRIP_TIME_ZONE = 'America/Havana';
+import { TRIP_TIME_ZONE } from './trip-zone';
+
+export { TRIP_TIME_ZONE } from './trip-zone';
 
 export interface CalendarDay {
   year: number;

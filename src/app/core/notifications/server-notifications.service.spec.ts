@@ -2,16 +2,24 @@ import { TestBed } from '@angular/core/testing';
 import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
 import { AppNotification } from '../models';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
+import { SessionService } from '../auth/session.service';
+import { DEVICE_ID_SOURCE } from '../platform/device-id';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { PUSH_PLATFORM } from '../platform/push-platform';
+import { FakePush } from '../../../testing/fake-push';
 import { ServerNotificationsService } from './server-notifications.service';
 
-function setup(http: FakeHttp) {
+/** With `loginUnderWay`, the store is made after the start-up said a login step is coming. */
+function setup(http: FakeHttp, store = new MemoryStore(), loginUnderWay = false) {
   TestBed.configureTestingModule({
     providers: [
       { provide: HTTP_TRANSPORT, useValue: http.transport },
-      { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => 'device-1' },
+      { provide: PUSH_PLATFORM, useValue: new FakePush() },
     ],
   });
+  if (loginUnderWay) TestBed.inject(SessionService).expectLogin();
   return TestBed.inject(ServerNotificationsService);
 }
 
@@ -68,5 +76,27 @@ describe('ServerNotificationsService', () => {
     await store.loadNotifications();
     expect(store.notifications().map((n) => n.title)).toEqual(['a']);
     expect(store.unreadCount()).toBe(1);
+  });
+
+  it.each([
+    [
+      "without a token: only once the start-up's device login has stored one",
+      false,
+      ['/auth/login/device', '/notification'],
+    ],
+    ['with a token: at once, while the login step runs', true, ['/notification']],
+  ])('reads on creation %s', async (_, tokenStored, paths) => {
+    const http = new FakeHttp();
+    http.fallback = (request) =>
+      request.url.includes('/auth/login/device') ? { body: { accessToken: 'issued' } } : { body: [] };
+    const keys = new MemoryStore();
+    if (tokenStored) keys.values.set('auth_token', 'stored');
+    setup(http, keys, true);
+    const session = TestBed.inject(SessionService);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(http.requests.map((request) => new URL(request.url).pathname)).toEqual(tokenStored ? paths : []);
+    await session.logIn();
+    await vi.waitFor(() => expect(http.requests.map((request) => new URL(request.url).pathname)).toEqual(paths));
+    expect(http.requests.at(-1)!.headers['Authorization']).toBe(`Bearer ${tokenStored ? 'stored' : 'issued'}`);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NotificationsDataService } from '../api/notifications-data.service';
+import { SessionService } from '../auth/session.service';
 import { AppNotification } from '../models';
 import { parseDate } from '../format/dates';
 import { logger } from '../logging/logger';
@@ -8,6 +9,7 @@ import { logger } from '../logging/logger';
 @Injectable({ providedIn: 'root' })
 export class ServerNotificationsService {
   private readonly data = inject(NotificationsDataService);
+  private readonly session = inject(SessionService);
   private readonly list = signal<AppNotification[]>([]);
   private readonly unread = signal(0);
 
@@ -15,7 +17,18 @@ export class ServerNotificationsService {
   readonly unreadCount = this.unread.asReadonly();
 
   constructor() {
-    void this.loadNotifications();
+    void this.firstLoad();
+  }
+
+  /**
+   * The read as the store is made. A phone without a token could only get a 401 before its device
+   * login: it waits for the start-up's login step; with a token it reads at once.
+   */
+  private async firstLoad(): Promise<void> {
+    // Where the store tells at once (the web), a stored token sends the read in this very task.
+    const stored = this.session.tokenStoredNow() ?? (await this.session.tokenStored().catch(() => false));
+    if (!stored) await this.session.settled();
+    await this.loadNotifications();
   }
 
   /** A failed load leaves the list and the count as they were. */

@@ -47,6 +47,22 @@ describe('withTimeLimit', () => {
     expect(held.signal()?.aborted).toBe(true);
   });
 
+  it("takes a request's own limit instead of the build's, and does not hand it on to fetch", async () => {
+    const held = heldTransport();
+    let given: RequestInit | undefined;
+    const send: HttpTransport = (url, init) => {
+      given = init;
+      return held.send(url, init);
+    };
+    const outcome = watch(withTimeLimit(send, LIMIT)('https://api.test/x', { method: 'GET', timeLimitMs: 5_000 }));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(outcome.settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.settled).toBe('failure');
+    expect(held.signal()?.aborted).toBe(true);
+    expect(given && 'timeLimitMs' in given).toBe(false);
+  });
+
   it('ignores an answer that comes after the limit', async () => {
     const held = heldTransport();
     const outcome = watch(withTimeLimit(held.send, LIMIT)('https://api.test/x', { method: 'GET' }));

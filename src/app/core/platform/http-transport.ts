@@ -1,8 +1,14 @@
 import { InjectionToken, PendingTasks, inject } from '@angular/core';
 import { APP_SETTINGS } from '../settings';
 
+/** What one request is sent with: fetch's own settings, and a time limit of its own when it has one. */
+export interface TransportInit extends RequestInit {
+  /** Replaces the build's time limit for this request. */
+  timeLimitMs?: number;
+}
+
 /** The HTTP platform: the browser's fetch. Tests give a fake that records requests. */
-export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
+export type HttpTransport = (url: string, init: TransportInit) => Promise<Response>;
 
 /**
  * Every request of the app, with the build's time limit: on a weak line a request is often taken
@@ -36,11 +42,13 @@ export function whileUnstable(send: HttpTransport, tasks: Pick<PendingTasks, 'ad
 
 /**
  * `send` with a time limit on the whole answer, body included. When the answer is not complete
- * `limitMs` after the request was sent, the request is aborted and the call fails as one without
- * an answer, a dropped connection, does; whatever `send` yields later is dropped.
+ * `limitMs` (or the request's own `timeLimitMs`) after the request was sent, the request is aborted
+ * and the call fails as one without an answer, a dropped connection, does; whatever `send` yields
+ * later is dropped.
  */
-export function withTimeLimit(send: HttpTransport, limitMs: number): HttpTransport {
-  return async (url, init) => {
+export function withTimeLimit(send: HttpTransport, defaultLimitMs: number): HttpTransport {
+  return async (url, { timeLimitMs, ...init }) => {
+    const limitMs = timeLimitMs ?? defaultLimitMs;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {

@@ -62,6 +62,15 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STOR
 });
 
 /**
+ * A plain store for what holds no personal data and must be read at once, before the first paint
+ * (the last next departures): local storage on every platform, the phones' web view included.
+ */
+export const PLAIN_KEY_VALUE_STORE = new InjectionToken<KeyValueStore & Required<Pick<KeyValueStore, 'peek'>>>(
+  'PLAIN_KEY_VALUE_STORE',
+  { providedIn: 'root', factory: () => new LocalKeyValueStore() },
+);
+
+/**
  * Whether KEY_VALUE_STORE keeps its values encrypted (the phone's Keychain / Keystore), so that
  * personal data may be kept whole; local storage of the web is plain.
  */

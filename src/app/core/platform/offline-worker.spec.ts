@@ -19,6 +19,7 @@ function app() {
 }
 
 const script = 'sendaro-worker.js';
+const API = 'https://api.sendaro.cu';
 
 describe('registerOfflineWorker', () => {
   afterEach(() => vi.useRealTimers());
@@ -26,7 +27,7 @@ describe('registerOfflineWorker', () => {
   it('registers once the app is stable and the browser idle', async () => {
     const { browser, register, runIdle } = fakeBrowser();
     const { app: application, stable } = app();
-    registerOfflineWorker(application, script, browser);
+    registerOfflineWorker(application, script, API, browser);
     await Promise.resolve();
     runIdle();
     expect(register).not.toHaveBeenCalled();
@@ -35,13 +36,14 @@ describe('registerOfflineWorker', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(register).not.toHaveBeenCalled();
     runIdle();
-    expect(register.mock.calls).toEqual([['sendaro-worker.js']]);
+    // The worker keeps the trip pictures under the API's address, which its own names.
+    expect(register.mock.calls).toEqual([['sendaro-worker.js?pictures=https%3A%2F%2Fapi.sendaro.cu%2Fimages%2F']]);
   });
 
   it('registers after 30 s when the app never settles', async () => {
     vi.useFakeTimers();
     const { browser, register, runIdle } = fakeBrowser();
-    registerOfflineWorker(app().app, script, browser);
+    registerOfflineWorker(app().app, script, API, browser);
     await vi.advanceTimersByTimeAsync(29_999);
     runIdle();
     expect(register).not.toHaveBeenCalled();
@@ -53,7 +55,7 @@ describe('registerOfflineWorker', () => {
   it('falls back on a timer where there is no idle callback', async () => {
     const { browser, register } = fakeBrowser({ idle: false });
     const { app: application, stable } = app();
-    registerOfflineWorker(application, script, browser);
+    registerOfflineWorker(application, script, API, browser);
     stable();
     await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
   });
@@ -64,7 +66,7 @@ describe('registerOfflineWorker', () => {
   ])('does nothing $name', async ({ worker, workers }) => {
     const { browser, register, runIdle } = fakeBrowser({ workers });
     const { app: application, stable } = app();
-    registerOfflineWorker(application, worker, browser);
+    registerOfflineWorker(application, worker, API, browser);
     stable();
     await new Promise((resolve) => setTimeout(resolve));
     runIdle();
@@ -76,7 +78,7 @@ describe('registerOfflineWorker', () => {
     const { browser, register, runIdle } = fakeBrowser();
     register.mockRejectedValueOnce(new Error('insecure'));
     const { app: application, stable } = app();
-    registerOfflineWorker(application, script, browser);
+    registerOfflineWorker(application, script, API, browser);
     stable();
     await new Promise((resolve) => setTimeout(resolve));
     runIdle();

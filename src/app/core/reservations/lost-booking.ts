@@ -13,6 +13,13 @@ import { logger } from '../logging/logger';
  */
 export const SAME_BOOKING_WINDOW_MS = 10 * 60 * 1000;
 
+/**
+ * The time limit of the list read that looks for a lost booking. The booking has already waited its
+ * own limit; on a line cut for good the traveller learns the outcome this much later, not a second
+ * full limit later.
+ */
+export const LOST_BOOKING_CHECK_LIMIT_MS = 5_000;
+
 /** What the phone's list says of a booking whose answer never came. */
 export type LostBookingOutcome = 'booked' | 'not-booked' | 'unknown';
 
@@ -60,7 +67,9 @@ export class LostBookingLookup {
     try {
       const deviceId = await this.session.deviceId();
       if (deviceId === undefined) throw new Error('No hay un token válido con deviceId');
-      const data: unknown = (await this.reservations.getReservationsWithFilters(reservationFilter(deviceId)))?.data;
+      const data: unknown = (
+        await this.reservations.getReservationsWithFilters(reservationFilter(deviceId), LOST_BOOKING_CHECK_LIMIT_MS)
+      )?.data;
       if (!Array.isArray(data)) throw new Error('La respuesta no trae la lista de reservas');
       const reservation = findLostBooking(data, booking, firstSentAt);
       return reservation ? { outcome: 'booked', reservation } : { outcome: 'not-booked' };

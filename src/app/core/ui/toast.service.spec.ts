@@ -51,6 +51,50 @@ describe('ToastService', () => {
     );
     expect([toast.position, toast.buttons]).toEqual(['top', []]);
   });
+
+  describe('when its code cannot come', () => {
+    const fallbacks = () => [...document.querySelectorAll<HTMLElement>('[role="alert"]')];
+
+    function withoutCode(): ToastService {
+      const toasts = TestBed.inject(ToastService);
+      const failed = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      (toasts as unknown as { loadPresenter: typeof failed }).loadPresenter = failed;
+      return toasts;
+    }
+
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it('shows the same text as an alert, in its colour, for its time', async () => {
+      await withoutCode().error('Error al reservar el viaje intentelos mas tarde');
+      const [fallback] = fallbacks();
+      expect(fallback.textContent).toBe('Error al reservar el viaje intentelos mas tarde');
+      // Over the tab bar (styles.scss), in the toast's colour.
+      expect([...fallback.classList]).toEqual(['toast-fallback', 'ion-color-danger']);
+      expect(
+        [...document.querySelectorAll<ShownToast>('ion-toast')].filter((toast) => toast.message.startsWith('Error al')),
+      ).toEqual([]);
+      await vi.advanceTimersByTimeAsync(3_499);
+      expect(fallbacks()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fallbacks()).toHaveLength(0);
+    });
+
+    it('shows one at a time: a newer text takes the place of the one on screen', async () => {
+      const toasts = withoutCode();
+      await toasts.error('Primero');
+      await toasts.present('Segundo');
+      expect(fallbacks().map((fallback) => fallback.textContent)).toEqual(['Segundo']);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(fallbacks()).toHaveLength(0);
+    });
+  });
 });
 
 describe('ToastService, one toast at a time', () => {

@@ -4,6 +4,7 @@ import type { ToastOptions } from '@ionic/core/components';
 // and drags the lot into the first download of any screen that shows one.
 import { close } from './first-screen-icons';
 import { loadOnce } from '../load-once';
+import { showFallbackToast } from './toast-fallback';
 import { logger } from '../logging/logger';
 import { TAB_BAR_ID } from './nav-bar.service';
 
@@ -22,11 +23,22 @@ export class ToastService {
   private queue: Promise<unknown> = Promise.resolve();
 
   present(message: string, color: ToastColor = 'primary', duration = 2000, extra: ToastOptions = {}): Promise<void> {
-    const next = this.queue.then(async () =>
-      (await this.loadPresenter()).show({ ...this.options(message, color, duration), ...extra }),
-    );
+    const next = this.queue.then(() => this.show(message, color, duration, extra));
     this.queue = next.catch(() => undefined);
     return next;
+  }
+
+  private async show(message: string, color: ToastColor, duration: number, extra: ToastOptions): Promise<void> {
+    let presenter: Awaited<ReturnType<typeof this.loadPresenter>>;
+    try {
+      presenter = await this.loadPresenter();
+    } catch (error) {
+      // Without its code the text still shows; the next toast asks for the code again.
+      logger.warn('No se pudo cargar el aviso:', error);
+      showFallbackToast(message, color, duration);
+      return;
+    }
+    await presenter.show({ ...this.options(message, color, duration), ...extra });
   }
 
   private options(message: string, color: ToastColor, duration: number): ToastOptions {

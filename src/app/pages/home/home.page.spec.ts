@@ -4,7 +4,7 @@ import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
 import { LoadingState } from '../../core/ui/loading-state';
 import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
 import { HTTP_TRANSPORT } from '../../core/platform/http-transport';
-import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { KEY_VALUE_STORE, PLAIN_KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { PUSH_PLATFORM } from '../../core/platform/push-platform';
 import { APP_SETTINGS } from '../../core/settings';
 import { LoaderService } from '../../core/ui/loader.service';
@@ -12,6 +12,7 @@ import { NavBarService } from '../../core/ui/nav-bar.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { FakeHttp, MemoryStore, PeekableMemoryStore, RecordedRequest } from '../../../testing/fake-http';
 import { FakePush } from '../../../testing/fake-push';
+import { useTimeZone } from '../../../testing/time-zone';
 import { StartUpService } from '../../core/start-up/start-up.service';
 import { BookingCounter } from '../../core/reservations/booking-counter';
 import { HomePage, NEXT_TRIPS_QUERY, PROVINCE_RETRY_DELAYS_MS } from './home.page';
@@ -40,6 +41,10 @@ interface Setup {
   firstShowing?: boolean | 'drawn at once';
   /** A store that tells a value at once, as the web's does. */
   webStore?: boolean;
+  /** Answers to these paths wait for their promise (the requests are recorded when sent). */
+  heldUntil?: Record<string, Promise<void>>;
+  /** What the plain store holds as the last next departures. */
+  savedDepartures?: unknown;
 }
 
 async function setup({
@@ -49,9 +54,13 @@ async function setup({
   replies = {},
   firstShowing = false,
   webStore = false,
+  heldUntil = {},
+  savedDepartures,
 }: Setup = {}) {
   const http = new FakeHttp();
   const store = webStore ? new PeekableMemoryStore() : new MemoryStore();
+  const plainStore = new PeekableMemoryStore();
+  if (savedDepartures !== undefined) plainStore.values.set('next_departures', JSON.stringify(savedDepartures));
   const push = new FakePush();
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const toasts = { error: vi.fn(() => Promise.resolve()), present: vi.fn(), success: vi.fn() };
@@ -72,8 +81,16 @@ async function setup({
     imports: [HomePage],
     providers: [
       { provide: APP_SETTINGS, useValue: { production, apiURL: API, updateBaseURL: API } },
-      { provide: HTTP_TRANSPORT, useValue: http.transport },
+      {
+        provide: HTTP_TRANSPORT,
+        useValue: async (url: string, init: RequestInit) => {
+          const answer = http.transport(url, init);
+          await heldUntil[new URL(url).pathname];
+          return answer;
+        },
+      },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: PLAIN_KEY_VALUE_STORE, useValue: plainStore },
       { provide: PUSH_PLATFORM, useValue: push },
       { provide: DEVICE_ID_SOURCE, useValue: async () => 'device-1' },
       { provide: NavController, useValue: nav },
@@ -89,7 +106,7 @@ async function setup({
   fixture.detectChanges();
   const requestsTo = (path: string): RecordedRequest[] =>
     http.requests.filter((request) => new URL(request.url).pathname === path);
-  return { fixture, page: fixture.componentInstance, http, store, push, nav, toasts, requestsTo, guard };
+  return { fixture, page: fixture.componentInstance, http, store, plainStore, push, nav, toasts, requestsTo, guard };
 }
 
 /**
@@ -124,20 +141,59 @@ describe('HomePage following the start-up', () => {
     expect(page.loginStatus()).toBe('logged-in');
   });
 
-  it('shows "Error de conexión" and loads nothing when the device login fails', async () => {
-    const { page, toasts, requestsTo } = await setup({
+  it('without a token sends the next departures beside the device login, and the provinces after it', async () => {
+    let releaseLogin!: () => void;
+    const { fixture, page, requestsTo } = await setup({
+      heldUntil: { '/auth/login/device': new Promise<void>((resolve) => (releaseLogin = resolve)) },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(requestsTo('/auth/login/device')).toHaveLength(1);
+    expect(requestsTo('/place/filter')).toEqual([]);
+    expect(page.loginStatus()).toBe('logging-in');
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-trip-card')).toHaveLength(1);
+
+    releaseLogin();
+    await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
+    // One read of the departures in all: the login's success does not send it again.
+    expect(requestsTo('/travel/filter/public')).toHaveLength(1);
+  });
+
+  it('a departures read that fails before the device login answers is not sent again by that login', async () => {
+    let releaseLogin!: () => void;
+    const { page, requestsTo } = await setup({
+      heldUntil: { '/auth/login/device': new Promise<void>((resolve) => (releaseLogin = resolve)) },
+      replies: { 'POST /travel/filter/public': 'no-answer' },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    releaseLogin();
+    await vi.waitFor(() => expect(page.places()).toEqual(PLACES));
+    // Its failure and Reintentar stay on screen.
+    expect([page.tripsLoadingState(), requestsTo('/travel/filter/public').length]).toEqual([LoadingState.ERROR, 1]);
+  });
+
+  it('a failed device login still shows the departures, says so beside them, and reads no provinces', async () => {
+    const { fixture, page, toasts, requestsTo } = await setup({
       replies: { 'POST /auth/login/device': { status: 401, body: {} } },
     });
     await vi.waitFor(() => expect(page.loginStatus()).toBe('failed'));
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
     expect(toasts.error).toHaveBeenCalledWith('Error de conexión');
-    expect([requestsTo('/travel/filter/public'), requestsTo('/place/filter')]).toEqual([[], []]);
+    expect(requestsTo('/place/filter')).toEqual([]);
     expect(page.tripForm.valid()).toBe(false);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    expect(host.querySelector('.failure h3')?.textContent?.trim()).toBe('No se pudo conectar con el servidor');
+    expect(host.querySelectorAll('app-trip-card')).toHaveLength(1);
   });
 });
 
 describe('HomePage while the device login runs', () => {
   it('shows the placeholder cards under "Próximos viajes", not an empty heading', async () => {
-    const { fixture, push } = await setup({ production: true });
+    const { fixture, push } = await setup({
+      production: true,
+      replies: { 'POST /travel/filter/public': 'held' },
+    });
     await vi.waitFor(() => expect(push.registered).toBe(1));
     fixture.detectChanges();
     const section = (fixture.nativeElement as HTMLElement).querySelector('.section-title')!.nextElementSibling;
@@ -191,14 +247,29 @@ describe('HomePage after a failed device login', () => {
     },
   );
 
-  it('a retry that fails again shows the toast and the same text, and loads nothing', async () => {
+  it('a retry that fails again shows the toast and the same text, and reads nothing more', async () => {
     const { fixture, page, toasts, requestsTo } = await failedStart([{ status: 500, body: {} }]);
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
     await page.retryLogin();
     fixture.detectChanges();
     expect(toasts.error).toHaveBeenCalledTimes(2);
     expect(section(fixture)?.querySelector('h3')?.textContent?.trim()).toBe('No se pudo conectar con el servidor');
-    expect(page.tripsLoadingState()).toBe(LoadingState.NOT_LOADED);
-    expect([requestsTo('/auth/login/device').length, requestsTo('/travel/filter/public').length]).toEqual([2, 0]);
+    expect(requestsTo('/auth/login/device')).toHaveLength(2);
+    expect([requestsTo('/travel/filter/public').length, requestsTo('/place/filter').length]).toEqual([1, 0]);
+  });
+
+  it('a retry that logs in reads the departures again when their own read had failed', async () => {
+    const { page, requestsTo } = await setup({
+      replies: {
+        'POST /auth/login/device': [{ status: 500, body: {} }, { body: { accessToken: 'issued-token' } }],
+        'POST /travel/filter/public': ['no-answer', { body: { data: [sampleTrip()] } }],
+      },
+    });
+    await vi.waitFor(() => expect(page.loginStatus()).toBe('failed'));
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    await page.retryLogin();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    expect(requestsTo('/travel/filter/public')).toHaveLength(2);
   });
 });
 
@@ -243,6 +314,104 @@ describe('HomePage next departures', () => {
     await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
     fixture.detectChanges();
     expect(host.querySelectorAll('app-trip-card')).toHaveLength(1);
+  });
+});
+
+describe('HomePage saved next departures', () => {
+  useTimeZone('America/Havana');
+  // 5 March 2025, 7:00 AM in Havana; the sample trip leaves at 8:00 AM that day.
+  const NOW = new Date('2025-03-05T12:00:00.000Z');
+  const SAVED_AT = '2025-03-05T11:30:00.000Z';
+  const LINE = 'Actualizado a las 6:30 AM';
+  const savedTrip = sampleTrip({ id: 7, sellPrice: 900 });
+  const copy = { savedAt: SAVED_AT, trips: [savedTrip, sampleTrip({ id: 8 }, { exitHour: '06:45' })] };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+
+  const host = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement;
+  const line = (fixture: { nativeElement: HTMLElement }) => host(fixture).querySelector('.updated');
+  const prices = (fixture: { nativeElement: HTMLElement }) =>
+    [...host(fixture).querySelectorAll('app-trip-card .price')].map((price) =>
+      price.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+
+  it.each([
+    ['with a stored token', 'stored'],
+    ['on a first start', undefined],
+  ])(
+    '%s draws the saved departures still to come at once under their time; the fresh answer replaces them',
+    async (_, bearerToken) => {
+      let answer!: () => void;
+      const { fixture, page } = await setup({
+        bearerToken,
+        savedDepartures: copy,
+        heldUntil: { '/travel/filter/public': new Promise<void>((resolve) => (answer = resolve)) },
+      });
+      fixture.detectChanges();
+      // The departure of 6:45 AM has left: never drawn from the copy.
+      expect(prices(fixture)).toEqual(['900 CUP']);
+      expect(line(fixture)?.querySelector('p')?.textContent?.trim()).toBe(LINE);
+      expect(line(fixture)?.querySelector('app-restart')).toBeNull();
+
+      answer();
+      await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+      fixture.detectChanges();
+      expect(prices(fixture)).toEqual(['1.200 CUP']);
+      expect(line(fixture)).toBeNull();
+    },
+  );
+
+  it('keeps the saved cards and their time after a failed read, with Reintentar, which brings the fresh ones', async () => {
+    const { fixture, page, toasts } = await setup({
+      bearerToken: 'stored',
+      savedDepartures: copy,
+      replies: { 'POST /travel/filter/public': ['no-answer', { body: { data: [sampleTrip()] } }] },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    expect(toasts.error).toHaveBeenCalledWith('Error obteniendo viajes próximos');
+    fixture.detectChanges();
+    expect(prices(fixture)).toEqual(['900 CUP']);
+    expect(line(fixture)?.querySelector('p')?.textContent?.trim()).toBe(LINE);
+    expect(host(fixture).querySelector('.failure')).toBeNull();
+    (line(fixture)?.querySelector('app-restart ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    fixture.detectChanges();
+    expect([prices(fixture), line(fixture)]).toEqual([['1.200 CUP'], null]);
+  });
+
+  it('shows the placeholders, and then the failure, when every saved departure has left', async () => {
+    vi.setSystemTime(new Date('2025-03-05T13:00:00.000Z'));
+    const { fixture, page } = await setup({
+      savedDepartures: copy,
+      replies: { 'POST /travel/filter/public': 'no-answer' },
+    });
+    fixture.detectChanges();
+    expect(host(fixture).querySelector('app-trip-list[loading]')).not.toBeNull();
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.ERROR));
+    fixture.detectChanges();
+    expect([prices(fixture), line(fixture)]).toEqual([[], null]);
+    expect(host(fixture).querySelector('.failure h3')?.textContent).toBe('Error obteniendo viajes próximos');
+  });
+
+  it('keeps a good answer with its time and without the reservations the server sent along; a failure keeps the copy', async () => {
+    const answered = { ...sampleTrip(), reservations: [{ subjectCI: '85010112345' }] };
+    const { page, plainStore } = await setup({
+      bearerToken: 'stored',
+      replies: { 'POST /travel/filter/public': [{ body: { data: [answered] } }, 'no-answer'] },
+    });
+    await vi.waitFor(() => expect(page.tripsLoadingState()).toBe(LoadingState.SUCCESS));
+    const kept = plainStore.values.get('next_departures');
+    const { savedAt, trips } = JSON.parse(kept!);
+    expect(trips).toEqual([sampleTrip()]);
+    // The fake clock moves as the test waits.
+    expect(Date.parse(savedAt) - NOW.getTime()).toBeGreaterThanOrEqual(0);
+    expect(Date.parse(savedAt) - NOW.getTime()).toBeLessThan(1_000);
+    await page.loadNextTrips();
+    expect(page.tripsLoadingState()).toBe(LoadingState.ERROR);
+    expect(plainStore.values.get('next_departures')).toBe(kept);
   });
 });
 

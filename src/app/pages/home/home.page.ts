@@ -27,6 +27,7 @@ import { InstallCardComponent } from './install-card.component';
 import { NEXT_TRIPS_QUERY, NextTripsPrefetch } from './next-trips';
 import { ProvinceSelectComponent } from './province-select.component';
 import { RecentRoutesComponent } from './recent-routes.component';
+import { SavedDeparturesStore, updatedText } from './saved-departures';
 import { SearchForm, typedNumber } from './search-form';
 import { TripDayReminderComponent } from './trip-day-reminder.component';
 import { logger } from '../../core/logging/logger';
@@ -40,8 +41,22 @@ export const PROVINCE_RETRY_DELAYS_MS = [1_000, 3_000];
 export { NEXT_TRIPS_QUERY } from './next-trips';
 
 /**
- * The first screen: offers the trip search and lists the next departures, loaded once the
- * start-up's login has succeeded.
+ * What the next-departures section shows: placeholders, the fresh cards, the saved ones under the
+ * time they came (with the retry once the fresh read failed), the failure, or nothing.
+ */
+type DeparturesView =
+  | { readonly kind: 'placeholders' | 'failed' | 'nothing' }
+  | { readonly kind: 'fresh'; readonly trips: readonly ListedTrip[] }
+  | {
+      readonly kind: 'saved';
+      readonly trips: readonly ListedTrip[];
+      readonly updated: string;
+      readonly failed: boolean;
+    };
+
+/**
+ * The first screen: offers the trip search and lists the next departures. The provinces load once
+ * the start-up's login has succeeded; the departures need no token.
  */
 @Component({
   selector: 'app-home',
@@ -77,10 +92,13 @@ export class HomePage implements ViewWillEnter {
   private tripsReadAtBooking?: number;
   /** The browser's offer to install, which brings the install card's code. */
   protected readonly installOffer = inject(INSTALL_OFFER).offer;
+  private readonly savedDepartures = inject(SavedDeparturesStore);
 
   readonly places = signal<Place[]>([]);
   readonly trips = signal<ListedTrip[]>([]);
   readonly tripsLoadingState = signal(LoadingState.NOT_LOADED);
+  /** The last good answer of an earlier run, drawn until the fresh one comes; its past departures left out. */
+  readonly savedTrips = signal(this.savedDepartures.read());
   readonly provincesLoadingState = signal(LoadingState.NOT_LOADED);
   readonly loginStatus = computed(() => this.session.state().status);
   readonly minDate = new Date();
@@ -96,13 +114,34 @@ export class HomePage implements ViewWillEnter {
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
   protected readonly tooManyPersons = computed(() => this.tripForm.persons.errors().includes('max'));
+  protected readonly departures = computed<DeparturesView>(() => {
+    const state = this.tripsLoadingState();
+    if (state === LoadingState.SUCCESS) return { kind: 'fresh', trips: this.trips() };
+    const saved = this.savedTrips();
+    if (saved) {
+      const updated = updatedText(saved.savedAt, new Date());
+      return { kind: 'saved', trips: saved.trips, updated, failed: state === LoadingState.ERROR };
+    }
+    if (state === LoadingState.ERROR) return { kind: 'failed' };
+    // With a stored token the read follows the login step: placeholders until then.
+    const waiting = state === LoadingState.LOADING || this.loginStatus() === 'logging-in';
+    return { kind: waiting ? 'placeholders' : 'nothing' };
+  });
   /** Counts the showings, so that the trip-day reminder reads the saved copy again on each one. */
   protected readonly showings = signal(0);
 
   constructor() {
     addIcons({ calendarOutline, peopleOutline });
-    // Each login that succeeds (the start-up's, or a retry's) brings the two loads, in the order the
-    // login step always used; a login that already succeeded before home was shown brings them at once.
+    // The next departures are public: a phone without a token reads them beside its device login,
+    // not after it, so that a slow or failed login still shows them. With a token they follow the
+    // login step.
+    void this.session
+      .tokenStored()
+      .catch(() => false)
+      .then((stored) => stored || this.loadNextTripsIfUnread());
+    // Each login that succeeds (the start-up's, or a retry's) brings the provinces, and the next
+    // departures unless they were read already; a login that already succeeded before home was shown
+    // brings them at once. With a stored token the departures go first, as they always did.
     let previous: LoginState['status'] | undefined;
     effect(() => {
       const state = this.session.state();
@@ -111,14 +150,18 @@ export class HomePage implements ViewWillEnter {
       if (state.status !== 'logged-in') return;
       untracked(() => {
         if (state.foundStoredToken) {
-          void this.loadNextTrips();
+          this.loadNextTripsIfUnread();
           void this.getPlaces();
         } else {
           void this.getPlaces();
-          void this.loadNextTrips();
+          this.loadNextTripsIfUnread();
         }
       });
     });
+  }
+
+  private loadNextTripsIfUnread(): void {
+    if (this.tripsLoadingState() === LoadingState.NOT_LOADED) void this.loadNextTrips();
   }
 
   ionViewWillEnter(): void {
@@ -131,10 +174,15 @@ export class HomePage implements ViewWillEnter {
 
   /** The retry after a failed login: the start-up's login step once more; placeholders show meanwhile. */
   async retryLogin(): Promise<void> {
+    // The departures' own read failed too (a line down at the start): it goes again with the login.
+    if (this.tripsLoadingState() === LoadingState.ERROR) void this.loadNextTrips();
     await this.session.retry();
   }
 
-  /** The next departures; an empty list counts as a failure, with its retry. */
+  /**
+   * The next departures; an empty list counts as a failure, with its retry. A good answer replaces
+   * the saved copy, on screen and in the store.
+   */
   async loadNextTrips(): Promise<void> {
     this.tripsLoadingState.set(LoadingState.LOADING);
     this.tripsReadAtBooking = this.bookingCounter.bookings();
@@ -150,7 +198,10 @@ export class HomePage implements ViewWillEnter {
       this.tripRecords.record(trips);
       this.trips.set(trips);
       this.tripsLoadingState.set(LoadingState.SUCCESS);
+      this.savedDepartures.save(trips);
     } else {
+      // The saved cards stay, without the departures that have left since.
+      this.savedTrips.set(this.savedDepartures.read());
       this.tripsLoadingState.set(LoadingState.ERROR);
       logger.warn('Error obteniendo viajes próximos');
       void this.toastService.error('Error obteniendo viajes próximos');

@@ -223,6 +223,18 @@ describe('ReservationsPage', () => {
       expect(el.querySelector('app-load-failure app-restart')?.textContent?.trim()).toBe('Reintentar');
     });
 
+    it('on a phone whose device login failed logs in first, as the retry does, and lists', async () => {
+      const t = setup('');
+      t.http.reply({ body: { accessToken: tokenFor({ deviceId: 'dev-7' }) } }, { body: { data: [reservation()] } });
+      await t.page.ionViewWillEnter();
+      await t.render();
+      expect(t.http.requests.map((request) => new URL(request.url).pathname)).toEqual([
+        '/auth/login/device',
+        '/reservation/filter',
+      ]);
+      expect(t.cards().length).toBe(1);
+    });
+
     it('loads again from the retry button, placeholders first, reading the token again', async () => {
       let answer!: (value: Response) => void;
       const t = setup('not-a-token', () => new Promise<Response>((resolve) => (answer = resolve)));

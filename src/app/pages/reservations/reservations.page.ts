@@ -131,7 +131,8 @@ export class ReservationsPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.loadReservations();
+    // A phone whose device login failed logs in first, as the retry does.
+    return this.store.loadList(true);
   }
 
   /** The retry button: a phone without a token logs in first; the token is read again either way. */

@@ -4,7 +4,9 @@ import { NavController } from '@ionic/angular/common';
 import { tokenFor } from '../../../testing/bearer-token';
 import { FakeHttp, MemoryStore, Reply } from '../../../testing/fake-http';
 import { sampleTrip } from '../../components/trip-card/sample-trip.testing';
-import { HTTP_TRANSPORT, HttpTransport } from '../../core/platform/http-transport';
+import { DEVICE_ID_SOURCE } from '../../core/platform/device-id';
+import { HTTP_TRANSPORT, HttpTransport, withTimeLimit } from '../../core/platform/http-transport';
+import { LOST_BOOKING_CHECK_LIMIT_MS } from '../../core/reservations/lost-booking';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { ServerNotificationsService } from '../../core/notifications/server-notifications.service';
 import { APP_SETTINGS } from '../../core/settings';
@@ -34,6 +36,8 @@ interface Setup {
   known?: ListedTrip[];
   /** The answer to the availability search that checks a trip the run has not read. */
   search?: Reply;
+  /** False: the phone holds no token (its device login failed). */
+  tokenStored?: boolean;
 }
 
 async function setup({
@@ -43,6 +47,7 @@ async function setup({
   forget = false,
   known,
   search = { body: { data: [] } },
+  tokenStored = true,
 }: Setup = {}) {
   const http = new FakeHttp();
   // The phone's list holds nothing until a test says otherwise.
@@ -50,9 +55,11 @@ async function setup({
     if (request.url.startsWith(`${API}/travel/availabillitys`)) return search;
     return request.url.startsWith(`${API}/reservation/filter`)
       ? { status: 200, body: { data: [] } }
-      : { status: 201, body: { id: 55, state: 'En proceso' } };
+      : request.url.includes('/auth/login/device')
+        ? { status: 200, body: { accessToken: TOKEN } }
+        : { status: 201, body: { id: 55, state: 'En proceso' } };
   };
-  store.values.set('auth_token', TOKEN);
+  if (tokenStored) store.values.set('auth_token', TOKEN);
   const forgetDialog = { ask: vi.fn(async () => forget) };
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
   const toasts = { error: vi.fn(async (_message: string) => undefined) };
@@ -67,6 +74,7 @@ async function setup({
       { provide: ToastService, useValue: toasts },
       { provide: ServerNotificationsService, useValue: notifications },
       { provide: ForgetTravellersDialog, useValue: forgetDialog },
+      { provide: DEVICE_ID_SOURCE, useValue: async () => 'dev-7' },
     ],
   });
   const linked = readTrip(query['trip']);
@@ -419,6 +427,32 @@ describe('ReserveComponent sending', () => {
   });
 });
 
+describe('ReserveComponent on a phone without a token', () => {
+  const oneTraveller = { availabillity: '1', trip: JSON.stringify(sampleTrip()) };
+  const paths = (page: Page) =>
+    page.http.requests.map((request) => new URL(request.url).pathname).filter((path) => path !== '/analytic');
+
+  it('logs in first, as the retry buttons do, then books with the new token', async () => {
+    const page = await setup({ query: oneTraveller, tokenStored: false });
+    await fillHolder(page);
+    await page.press();
+    expect(paths(page)).toEqual(['/auth/login/device', '/reservation']);
+    expect(page.reservationPosts()[0].headers['Authorization']).toBe(`Bearer ${TOKEN}`);
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/app/confirmation', expect.anything());
+  });
+
+  it('sends no booking when that login fails: its own toast says so, the form and its values stay', async () => {
+    const page = await setup({ query: oneTraveller, tokenStored: false });
+    page.http.reply({ status: 500, body: {} });
+    await fillHolder(page);
+    await page.press();
+    expect(paths(page)).toEqual(['/auth/login/device']);
+    expect(page.toasts.error.mock.calls).toEqual([['Error de conexión']]);
+    expect(page.input('Carnet ID').value).toBe('85010112345');
+    expect(TestBed.inject(LoaderService).loading()).toBe(false);
+  });
+});
+
 describe('ReserveComponent when a booking gets no answer', () => {
   const oneTraveller = { availabillity: '1', trip: JSON.stringify(sampleTrip({ id: 101 })) };
   const theirs = () => ({
@@ -475,6 +509,30 @@ describe('ReserveComponent when a booking gets no answer', () => {
       expect(TestBed.inject(LoaderService).loading()).toBe(false);
     },
   );
+
+  it('on a line cut for good after the tap ends 25 s after it: the booking 20 s, then the check 5 s', async () => {
+    const BOOKING_LIMIT_MS = 20_000;
+    const http = new FakeHttp();
+    http.fallback = () => 'held';
+    const page = await setup({ query: oneTraveller, transport: withTimeLimit(http.transport, BOOKING_LIMIT_MS) });
+    await fillHolder(page);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const loader = TestBed.inject(LoaderService);
+      const pressed = page.page.submitReservation();
+      await vi.advanceTimersByTimeAsync(BOOKING_LIMIT_MS + LOST_BOOKING_CHECK_LIMIT_MS - 1);
+      expect(http.requests.filter((request) => request.url.includes('/reservation')).map(({ url }) => url)).toEqual([
+        `${API}/reservation`,
+        LIST_URL,
+      ]);
+      expect([loader.loading(), page.toasts.error.mock.calls]).toEqual([true, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      await pressed;
+      expect([loader.loading(), page.toasts.error.mock.calls]).toEqual([false, [[REFUSAL_TOAST]]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('moves no screen when the answer comes after the traveller went back', async () => {
     let answer!: () => void;

@@ -17,6 +17,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { AnalyticType, AnalyticsService } from '../../core/api/analytics.service';
 import { ReservationService } from '../../core/api/reservation.service';
+import { SessionService } from '../../core/auth/session.service';
 import { formatCup } from '../../core/format/money';
 import { Field, textOf } from '../../core/forms/field';
 import { FieldStateClassesDirective } from '../../core/forms/field-state-classes.directive';
@@ -110,6 +111,7 @@ export class ReserveComponent implements ViewWillEnter {
   private readonly bookingCounter = inject(BookingCounter);
   private readonly savedTravellers = inject(SavedTravellersService);
   private readonly forgetDialog = inject(ForgetTravellersDialog);
+  private readonly session = inject(SessionService);
 
   protected readonly tripMissingText = TRIP_MISSING;
   protected readonly requiredMessage = REQUIRED_MESSAGE;
@@ -256,6 +258,9 @@ export class ReserveComponent implements ViewWillEnter {
     this.sending.set(true);
     this.loader.showLoader();
     try {
+      // The booking needs the token: a phone whose device login failed, or is still out, logs in
+      // first, as the retry buttons do. A login that fails says so with its own toast.
+      if (!(await this.session.retry())) return;
       // An earlier send may have reached the server unseen: a second one would book a second seat.
       if (this.fateUnknown && (await this.lookUpLostBooking(body)) !== 'not-booked') return;
       this.firstSentAt ??= new Date();
