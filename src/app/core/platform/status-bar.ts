@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformName } from './native-platform';
 
 /** The theme's primary colour (src/theme/variables.scss), behind the phone's clock and icons. */
 export const STATUS_BAR_COLOUR = '#702ec6';
@@ -14,12 +14,12 @@ export const STATUS_BAR = new InjectionToken<StatusBarPlatform>('STATUS_BAR', {
   factory: () => ({
     useThemeColours: async () => {
       // The web has no status bar; the plugin is loaded on phones only.
-      if (!Capacitor.isNativePlatform()) return;
+      if (!isNativePlatform()) return;
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       // Light clock and icons on the purple.
       await StatusBar.setStyle({ style: Style.Dark });
       // Only Android lets an app colour the bar; the iPhone shows the header's purple through it.
-      if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
+      if (platformName() === 'android') await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
     },
   }),
 });
