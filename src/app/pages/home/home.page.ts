@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, u
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { calendarOutline, peopleOutline } from '../../core/ui/first-screen-icons';
+import { IconComponent } from '../../components/icon/icon.component';
 import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { PlacesService } from '../../core/api/places.service';
@@ -39,9 +38,9 @@ export { NEXT_TRIPS_QUERY } from './next-trips';
   selector: 'app-home',
   imports: [
     DepartureDatePickerComponent,
+    IconComponent,
     IonButton,
     IonContent,
-    IonIcon,
     ProvinceSelectComponent,
     RecentRoutesComponent,
     RestartComponent,
@@ -76,6 +75,8 @@ export class HomePage implements ViewWillEnter {
     { label: 'Destino', field: this.tripForm.destination },
   ];
   protected readonly LoadingState = LoadingState;
+  protected readonly calendarOutline = calendarOutline;
+  protected readonly peopleOutline = peopleOutline;
   protected readonly departureDate = this.tripForm.departureDate.value.asReadonly();
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
@@ -83,7 +84,6 @@ export class HomePage implements ViewWillEnter {
   protected readonly showings = signal(0);
 
   constructor() {
-    addIcons({ calendarOutline, peopleOutline });
     // Each login that succeeds (the start-up's, or a retry's) brings the two loads, in the order the
     // login step always used; a login that already succeeded before home was shown brings them at once.
     let previous: LoadingState | undefined;

@@ -2,10 +2,16 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { IconComponent } from '../../components/icon/icon.component';
 import { homeOutline, readerOutline, ticketOutline } from '../../core/ui/first-screen-icons';
 import { NavBarService, NavTab } from '../../core/ui/nav-bar.service';
+
+/** The tabs' icons by the names the tab list gives them. */
+const TAB_ICONS: Readonly<Record<string, string>> = {
+  'home-outline': homeOutline,
+  'ticket-outline': ticketOutline,
+  'reader-outline': readerOutline,
+};
 
 /** The first tab whose route occurs in the address; the first tab when none does. */
 export function activeTabFor(tabs: readonly NavTab[], address: string): string {
@@ -18,7 +24,7 @@ export function activeTabFor(tabs: readonly NavTab[], address: string): string {
  */
 @Component({
   selector: 'app-navigation',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './navigation.component.html',
   styleUrl: './navigation.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,9 +38,9 @@ export class NavigationComponent {
   private readonly active = signal(activeTabFor(this.tabs(), inject(Router).url));
   /** The `name` of the highlighted tab. */
   readonly activeTab = this.active.asReadonly();
+  protected readonly tabIcons = TAB_ICONS;
 
   constructor() {
-    addIcons({ homeOutline, ticketOutline, readerOutline });
     // A reminder's button or a tapped notification opens a tab exactly as a tap on the bar does.
     this.navBar.tabOpened.pipe(takeUntilDestroyed()).subscribe((name) => {
       const tab = this.tabs().find((candidate) => candidate.name === name);
