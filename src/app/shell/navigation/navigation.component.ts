@@ -7,7 +7,7 @@ import { homeOutline, readerOutline, ticketOutline } from '../../core/ui/first-s
 import { NavBarService, NavTab } from '../../core/ui/nav-bar.service';
 
 /** The tabs' icons by the names the tab list gives them. */
-const TAB_ICONS: Readonly<Record<string, string>> = {
+const TAB_ICONS: Readonly<Partial<Record<string, string>>> = {
   'home-outline': homeOutline,
   'ticket-outline': ticketOutline,
   'reader-outline': readerOutline,
