@@ -123,6 +123,8 @@ async function lighthouseAll(origins, spki) {
   return {
     medians: medians(runs),
     laterMedians: medians(laterRuns),
+    // Each first start's blocking time, whose median the table holds to the floor's plus 20 ms.
+    blockingRuns: Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, list.map((run) => run.tbt)])),
     appBestPracticeFailures: failedAudits(lastApp, 'best-practices'),
     paints,
     laterPaints,
@@ -395,6 +397,12 @@ function report(result) {
       'Blocking time is what a task lasts beyond 50 ms; Lighthouse counts it from the first contentful paint on. ' +
         'Work inside a task may overlap (microtasks hold the calls they make).\n\n' +
         longTaskList(longTasks),
+    ),
+    section(
+      `Total Blocking Time of each Lighthouse first start (simulated, ${RUNS} runs)`,
+      Object.entries(lighthouse.blockingRuns)
+        .map(([name, list]) => `- ${name}: ${list.map((ms) => `${Math.round(ms)} ms`).join(', ')}`)
+        .join('\n'),
     ),
     section(
       'What each screen of the booking road downloads when opened (app)',

@@ -193,8 +193,8 @@ describe('tableRows', () => {
     tableRows({ app: { ...base, ...app }, small: base, full: base }).find((row) => row.label === label);
 
   const cases = [
-    ['compressed code at 1.2× holds', { codeCompressed: 120 }, 'First screen JS + CSS, compressed', 'yes'],
-    ['compressed code above 1.2× does not', { codeCompressed: 121 }, 'First screen JS + CSS, compressed', 'NO'],
+    ['compressed code at 1.15× holds', { codeCompressed: 115 }, 'First screen JS + CSS, compressed', 'yes'],
+    ['compressed code above 1.15× does not', { codeCompressed: 116 }, 'First screen JS + CSS, compressed', 'NO'],
     ['performance 3 below the floor holds', { performance: 95 }, 'Lighthouse performance', 'yes'],
     ['performance 4 below the floor does not', { performance: 94 }, 'Lighthouse performance', 'NO'],
     ['raw code at 1.3× holds', { codeRaw: 143 }, 'First screen JS + CSS, raw', 'yes'],
@@ -204,19 +204,26 @@ describe('tableRows', () => {
     ['a later-start LCP at 1.2× holds', { lcpLater: 1200 }, 'Largest Contentful Paint, later start', 'yes'],
     ['a later-start LCP above 1.2× does not', { lcpLater: 1201 }, 'Largest Contentful Paint, later start', 'NO'],
     [
-      'a weak first start at 1.3× holds',
-      { weakFirst: 5200 },
+      'a weak first start at 1.05× holds',
+      { weakFirst: 4200 },
       'Weak connection, first start: first card painted',
       'yes',
     ],
     [
-      'a weak later start above 1.3× does not',
-      { weakLater: 1301 },
+      'a weak first start above 1.05× does not',
+      { weakFirst: 4201 },
+      'Weak connection, first start: first card painted',
+      'NO',
+    ],
+    ['a weak later start at 0.6× holds', { weakLater: 600 }, 'Weak connection, later start: first card painted', 'yes'],
+    [
+      'a weak later start above 0.6× does not',
+      { weakLater: 601 },
       'Weak connection, later start: first card painted',
       'NO',
     ],
-    ['50 ms of blocking holds, whatever the floor', { tbt: 50 }, 'Total Blocking Time', 'yes'],
-    ['51 ms of blocking does not', { tbt: 51 }, 'Total Blocking Time', 'NO'],
+    ['20 ms of blocking above the floor holds', { tbt: 20 }, 'Total Blocking Time', 'yes'],
+    ['21 ms of blocking above the floor does not', { tbt: 21 }, 'Total Blocking Time', 'NO'],
     ['accessibility below 100 does not hold', { accessibility: 99 }, 'Lighthouse accessibility (first screen)', 'NO'],
     ['a content policy that Lighthouse faults does not hold', { cspXss: 0 }, CSP_ROW, 'NO'],
     ['a median of passing runs holds', { cspXss: 1 }, CSP_ROW, 'yes'],

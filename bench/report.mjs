@@ -2,7 +2,7 @@
 
 const KIB = 1024;
 /** The first screen's JS + CSS, compressed, is held to this many times the small floor's. */
-export const FIRST_SCREEN_TARGET = 1.2;
+export const FIRST_SCREEN_TARGET = 1.15;
 const MIB = 1024 * 1024;
 
 const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`;
@@ -38,9 +38,16 @@ export function tableRows({ app, small, full }) {
       holds: check === undefined ? '' : check.holds ? 'yes' : 'NO',
     });
   };
-  const within = (factor) => (value, floor) => ({ text: `≤ ${factor}× floor`, holds: value <= floor * factor });
+  // The product rounded in binary (100 × 1.15 is 114.99…) must not fail a figure right at the target.
+  const within = (factor) => (value, floor) => ({
+    text: `≤ ${factor}× floor`,
+    holds: value <= floor * factor * (1 + 1e-12),
+  });
   const atLeast = (points) => (value, floor) => ({ text: `≥ floor − ${points}`, holds: value >= floor - points });
-  const atMost = (limit, format) => (value) => ({ text: `≤ ${format(limit)}`, holds: value <= limit });
+  const aboveFloorBy = (margin, format) => (value, floor) => ({
+    text: `≤ floor + ${format(margin)}`,
+    holds: value <= floor + margin,
+  });
   const perfect = (value) => ({ text: '100', holds: value >= 100 });
   const passing = (value) => ({ text: 'passes', holds: value >= 1 });
   const none = (value) => ({ text: '0', holds: value === 0 });
@@ -56,15 +63,15 @@ export function tableRows({ app, small, full }) {
   add('Lighthouse performance', 'performance', plain, atLeast(3));
   add('First Contentful Paint', 'fcp', seconds);
   add('Largest Contentful Paint', 'lcp', seconds, within(1.25));
-  add('Total Blocking Time', 'tbt', millis, atMost(50, millis));
+  add('Total Blocking Time', 'tbt', millis, aboveFloorBy(20, millis));
   add('Cumulative Layout Shift', 'cls', shift);
   add('Lighthouse accessibility (first screen)', 'accessibility', plain, perfect);
   add('Lighthouse best practices', 'bestPractices', plain);
   add('Lighthouse "CSP effective against XSS" (first screen)', 'cspXss', passes, passing);
   add('Lighthouse performance, later start', 'performanceLater', plain);
   add('Largest Contentful Paint, later start', 'lcpLater', seconds, within(1.2));
-  add('Weak connection, first start: first card painted', 'weakFirst', seconds, within(1.3));
-  add('Weak connection, later start: first card painted', 'weakLater', seconds, within(1.3));
+  add('Weak connection, first start: first card painted', 'weakFirst', seconds, within(1.05));
+  add('Weak connection, later start: first card painted', 'weakLater', seconds, within(0.6));
   add('JS heap at rest on the first screen', 'heapAtRest', mib);
   add("Installability errors (Chromium's own check)", 'installabilityErrors', count, none);
   return rows;

@@ -181,7 +181,7 @@ test.describe('accessibility of every screen', () => {
       const device = await deviceWithReservation(page, request, screen.name.replace(/ /g, '-'));
       await expect(await screen.open(page, device)).toBeVisible();
       // Placeholders and entry transitions over: axe reads the screen as the traveller sees it.
-      await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
+      await expect(page.locator('ion-skeleton-text, app-trip-card-skeleton')).toHaveCount(0);
       await expect(page.locator('.ion-page.ion-animating, .ion-page-invisible')).toHaveCount(0);
       await expectAccessible(page);
     });

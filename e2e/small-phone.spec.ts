@@ -78,7 +78,7 @@ function lineCounts(page: Page, selector: string): Promise<number[]> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
+  await expect(page.locator('ion-skeleton-text, app-trip-card-skeleton')).toHaveCount(0);
   await animationsDone(page);
 }
 

@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { IconComponent } from '../icon/icon.component';
 import { refresh } from '../../core/ui/first-screen-icons';
 
 /** The retry button under a failed list; the host repeats its load on `restart`. */
 @Component({
   selector: 'app-restart',
-  imports: [IonButton, IonIcon],
+  imports: [IconComponent, IonButton],
   template: `
     <ion-button shape="round" (click)="restart.emit()">
-      <ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>
+      <app-icon slot="start" [icon]="refresh" />
       Reintentar
     </ion-button>
   `,
@@ -20,13 +19,17 @@ import { refresh } from '../../core/ui/first-screen-icons';
     ion-button {
       @include mixins.button-text-as-written;
     }
+    // As the button lays out an ion-icon in its start slot.
+    app-icon {
+      margin-inline: -0.3em 0.3em;
+      font-size: 1.35em;
+      pointer-events: none;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestartComponent {
   readonly restart = output<void>();
 
-  constructor() {
-    addIcons({ refresh });
-  }
+  protected readonly refresh = refresh;
 }

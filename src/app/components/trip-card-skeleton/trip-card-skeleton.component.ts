@@ -1,20 +1,22 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
-/** The trip card's shape while a list of trips loads. */
+/**
+ * The trip card's shape while a list of trips loads. Its bars are drawn as Ionic's animated
+ * skeleton text draws them, without the element: the first screen shows them on every first start,
+ * and the element's code and its work on each bar cost the first download and the start's task.
+ */
 @Component({
   selector: 'app-trip-card-skeleton',
-  imports: [IonSkeletonText],
   template: `
     <div class="card" aria-hidden="true">
       <div class="picture"></div>
       <div class="row ends">
-        <ion-skeleton-text class="route" [animated]="true"></ion-skeleton-text>
-        <ion-skeleton-text class="price" [animated]="true"></ion-skeleton-text>
+        <span class="bar route"></span>
+        <span class="bar price"></span>
       </div>
       <div class="row">
-        <ion-skeleton-text class="chip" [animated]="true"></ion-skeleton-text>
-        <ion-skeleton-text class="chip" [animated]="true"></ion-skeleton-text>
+        <span class="bar chip"></span>
+        <span class="bar chip"></span>
       </div>
     </div>
   `,
@@ -41,9 +43,28 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
     .ends {
       justify-content: space-between;
     }
-    ion-skeleton-text {
-      margin: 0;
-      --border-radius: 999px;
+    // Ionic's animated skeleton text, as its Material style draws it.
+    .bar {
+      display: block;
+      border-radius: 999px;
+      background: linear-gradient(
+        to right,
+        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.065) 8%,
+        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.135) 18%,
+        rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.065) 33%
+      );
+      background-size: 800px 104px;
+      animation: shimmer 1s linear infinite forwards;
+      user-select: none;
+      pointer-events: none;
+    }
+    @keyframes shimmer {
+      0% {
+        background-position: -400px 0;
+      }
+      100% {
+        background-position: 400px 0;
+      }
     }
     .route {
       width: 50%;

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { calendarOutline, people, timerOutline } from '../../core/ui/first-screen-icons';
+import { IconComponent } from '../icon/icon.component';
 import { formatDayMonth } from '../../core/format/dates';
 import { formatHour } from '../../core/format/hour';
 import { formatCup } from '../../core/format/money';
@@ -19,7 +18,7 @@ export function seatCount(total: unknown, free: unknown): string {
 /** One bookable departure in a list; the hosting list reacts to a tap on the card. */
 @Component({
   selector: 'app-trip-card',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './trip-card.component.html',
   styleUrl: './trip-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +29,7 @@ export class TripCardComponent {
   /** The first card of a list: its picture loads at once and before others, the rest when scrolled near. */
   readonly priority = input(false, { transform: booleanAttribute });
 
+  protected readonly icons = { calendarOutline, people, timerOutline };
   protected readonly picture = computed(() => serverPicture(this.trip().travelBase?.picture, this.apiURL));
   protected readonly seats = computed(() =>
     seatCount(this.trip().travelBase?.availabillityTotal, this.trip().availabillityReal),
@@ -41,8 +41,4 @@ export class TripCardComponent {
   protected readonly price = computed(() => formatCup(this.trip().sellPrice));
   protected readonly day = computed(() => formatDayMonth(this.trip().exitDate?.date));
   protected readonly hour = computed(() => formatHour(this.trip().travelBase?.exitHour));
-
-  constructor() {
-    addIcons({ calendarOutline, people, timerOutline });
-  }
 }

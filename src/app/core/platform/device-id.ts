@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { isNativePlatform } from './native-platform';
 
 /** The phone's device identifier; on the web, a generated one kept in local storage. */
 export type DeviceIdSource = () => Promise<string | null | undefined>;
@@ -37,5 +36,6 @@ export function webDeviceId(storage: Storage | null = globalThis.localStorage ??
 
 export const DEVICE_ID_SOURCE = new InjectionToken<DeviceIdSource>('DEVICE_ID_SOURCE', {
   providedIn: 'root',
-  factory: () => async () => (Capacitor.isNativePlatform() ? (await Device.getId()).identifier : webDeviceId()),
+  factory: () => async () =>
+    isNativePlatform() ? (await (await import('@capacitor/device')).Device.getId()).identifier : webDeviceId(),
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 /** A persistent store of texts, private to the app. */
 export interface KeyValueStore {
@@ -58,7 +58,7 @@ export class SecureKeyValueStore implements KeyValueStore {
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new SecureKeyValueStore() : new LocalKeyValueStore()),
+  factory: () => (isNativePlatform() ? new SecureKeyValueStore() : new LocalKeyValueStore()),
 });
 
 /**
@@ -76,5 +76,5 @@ export const PLAIN_KEY_VALUE_STORE = new InjectionToken<KeyValueStore & Required
  */
 export const KEY_VALUE_STORE_IS_SECURE = new InjectionToken<boolean>('KEY_VALUE_STORE_IS_SECURE', {
   providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
+  factory: isNativePlatform,
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 /**
  * Whether the phone raises notifications of its own: the apps do, the web does not. Kept apart
@@ -7,5 +7,5 @@ import { Capacitor } from '@capacitor/core';
  */
 export const LOCAL_NOTIFICATIONS_PRESENT = new InjectionToken<boolean>('LOCAL_NOTIFICATIONS_PRESENT', {
   providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
+  factory: isNativePlatform,
 });

@@ -1,5 +1,5 @@
 import { ApplicationRef } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { logger } from '../logging/logger';
 
 /** Registration waits at most this long for the app to settle, then for the browser to be idle. */
@@ -21,7 +21,7 @@ export function registerOfflineWorker(
   browser: Window = window,
 ): void {
   const workers = browser.navigator.serviceWorker;
-  if (!script || !workers || Capacitor.isNativePlatform()) return;
+  if (!script || !workers || isNativePlatform()) return;
   const late = new Promise((resolve) => browser.setTimeout(resolve, STABLE_AT_THE_LATEST_MS));
   void Promise.race([app.whenStable(), late]).then(() => {
     const address = `${script}?${new URLSearchParams({ pictures: `${apiURL}/images/` })}`;

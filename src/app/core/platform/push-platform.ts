@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 export type PushPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -78,5 +78,5 @@ export class WebPushPlatform implements PushPlatform {
 
 export const PUSH_PLATFORM = new InjectionToken<PushPlatform>('PUSH_PLATFORM', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorPushPlatform() : new WebPushPlatform()),
+  factory: () => (isNativePlatform() ? new CapacitorPushPlatform() : new WebPushPlatform()),
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformName } from './native-platform';
 
 /** The theme's primary colour (src/theme/variables.scss), behind the phone's clock and icons. */
 export const STATUS_BAR_COLOUR = '#702ec6';
@@ -14,13 +14,13 @@ export const STATUS_BAR = new InjectionToken<StatusBarPlatform>('STATUS_BAR', {
   factory: () => ({
     useThemeColours: async () => {
       // The web has no status bar; the plugin is loaded on phones only.
-      if (!Capacitor.isNativePlatform()) return;
+      if (!isNativePlatform()) return;
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       // Light clock and icons on the purple.
       await StatusBar.setStyle({ style: Style.Dark });
       // Only Android up to 14 lets an app colour the bar (the theme gives it the same purple); Android
       // 15 draws it transparent over the window's purple, and the iPhone over the page.
-      if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
+      if (platformName() === 'android') await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
     },
   }),
 });

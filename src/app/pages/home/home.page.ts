@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, u
 import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { calendarOutline, peopleOutline } from '../../core/ui/first-screen-icons';
+import { IconComponent } from '../../components/icon/icon.component';
 import { RestartComponent } from '../../components/restart/restart.component';
 import { TripListComponent } from '../../components/trip-list/trip-list.component';
 import { PlacesService } from '../../core/api/places.service';
@@ -62,9 +61,9 @@ type DeparturesView =
   selector: 'app-home',
   imports: [
     DepartureDatePickerComponent,
+    IconComponent,
     IonButton,
     IonContent,
-    IonIcon,
     InstallCardComponent,
     ProvinceSelectComponent,
     RecentRoutesComponent,
@@ -110,6 +109,8 @@ export class HomePage implements ViewWillEnter {
     { label: 'Destino', field: this.tripForm.destination },
   ];
   protected readonly LoadingState = LoadingState;
+  protected readonly calendarOutline = calendarOutline;
+  protected readonly peopleOutline = peopleOutline;
   protected readonly departureDate = this.tripForm.departureDate.value.asReadonly();
   protected readonly departureDateText = computed(() => formatDayMonthShort(this.departureDate()));
   protected readonly datePickerOpen = signal(false);
@@ -131,7 +132,6 @@ export class HomePage implements ViewWillEnter {
   protected readonly showings = signal(0);
 
   constructor() {
-    addIcons({ calendarOutline, peopleOutline });
     // The next departures are public: a phone without a token reads them beside its device login,
     // not after it, so that a slow or failed login still shows them. With a token they follow the
     // login step.

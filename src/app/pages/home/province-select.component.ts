@@ -9,9 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import type { IonSelectCustomEvent, SelectChangeEventDetail } from '@ionic/core/components';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { caretDownSharp, locationOutline } from '../../core/ui/first-screen-icons';
+import { IconComponent } from '../../components/icon/icon.component';
 import { Place } from '../../core/models';
 import { SelectLoader } from '../../core/ui/select-loader';
 import { Field } from '../../core/forms/field';
@@ -31,7 +30,7 @@ export function samePlace(a: Place | null | undefined, b: Place | null | undefin
  */
 @Component({
   selector: 'app-province-select',
-  imports: [FieldStateClassesDirective, IonIcon],
+  imports: [FieldStateClassesDirective, IconComponent],
   // ion-select and ion-select-option are Ionic's elements, defined when the code has come.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
@@ -51,7 +50,7 @@ export function samePlace(a: Place | null | undefined, b: Place | null | undefin
       (focusin)="loader.prefetch()"
       (click)="openFirstTime($event)"
     >
-      <ion-icon slot="start" name="location-outline" aria-hidden="true"></ion-icon>
+      <app-icon slot="start" [icon]="locationOutline" />
       @if (!loader.defined()) {
         <button
           type="button"
@@ -66,7 +65,7 @@ export function samePlace(a: Place | null | undefined, b: Place | null | undefin
           <span class="stand-in-text" aria-hidden="true" [class.stand-in-placeholder]="!field().value()">{{
             shownText()
           }}</span>
-          <ion-icon class="stand-in-icon" [icon]="caretDownSharp" aria-hidden="true"></ion-icon>
+          <app-icon class="stand-in-icon" [icon]="caretDownSharp" />
         </button>
       }
       @for (place of places(); track $index) {
@@ -88,13 +87,10 @@ export class ProvinceSelectComponent {
   protected readonly samePlace = samePlace;
   protected readonly popoverOptions = { size: 'cover' };
   protected readonly caretDownSharp = caretDownSharp;
+  protected readonly locationOutline = locationOutline;
 
   protected readonly shownText = computed(() => this.field().value()?.name || PROVINCE_PLACEHOLDER);
   private readonly select = viewChild.required<ElementRef<HTMLIonSelectElement>>('select');
-
-  constructor() {
-    addIcons({ locationOutline });
-  }
 
   protected choose(event: IonSelectCustomEvent<SelectChangeEventDetail<Place | null>>): void {
     this.field().change(event.detail.value ?? null);

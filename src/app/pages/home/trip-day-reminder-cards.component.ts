@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { notificationsOutline } from '../../core/ui/first-screen-icons';
 import { Reservation } from '../../core/models';
 import { nextCardChange, reminderText, tripDayCards } from '../../core/reservations/trip-day-reminders';
 import { NavBarService } from '../../core/ui/nav-bar.service';
+
+// Drawn after the first paint: kept here, out of the first download's icons (ionicons/icons' own).
+const notificationsOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M427.68 351.43C402 320 383.87 304 383.87 217.35 383.87 138 343.35 109.73 310 96c-4.43-1.82-8.6-6-9.95-10.55C294.2 65.54 277.8 48 256 48s-38.21 17.55-44 37.47c-1.35 4.6-5.52 8.71-9.95 10.53-33.39 13.75-73.87 41.92-73.87 121.35C128.13 304 110 320 84.32 351.43 73.68 364.45 83 384 101.61 384h308.88c18.51 0 27.77-19.61 17.19-32.57M320 384v16a64 64 0 0 1-128 0v-16' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
 /** Cards shown at most; the rest are counted in one line. */
 const MAX_CARDS = 2;

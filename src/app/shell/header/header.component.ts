@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { IconComponent } from '../../components/icon/icon.component';
 import { HelpService } from '../../core/api/help.service';
 import { isErrorBody } from '../../core/models';
 import { RoutePath } from '../../core/routing/route-table';
@@ -25,7 +24,7 @@ export function unreadBadgeText(count: number): string {
 /** The bar above every screen: logo, help request and the bell with the unread badge. */
 @Component({
   selector: 'app-header',
-  imports: [IonButton, IonIcon],
+  imports: [IconComponent, IonButton],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,10 +39,7 @@ export class HeaderComponent {
   protected readonly badgeText = computed(() => unreadBadgeText(this.unreadNotifications()));
 
   private sendingHelp = false;
-
-  constructor() {
-    addIcons({ 'help-bubble-outline': helpBubbleOutline, 'bell-ringing-outline': bellRingingOutline });
-  }
+  protected readonly icons = { helpBubbleOutline, bellRingingOutline };
 
   goToNotifications(): void {
     logger.debug('goToNotifications');

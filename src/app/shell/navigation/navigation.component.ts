@@ -2,11 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { IconComponent } from '../../components/icon/icon.component';
 import { homeOutline, readerOutline, ticketOutline } from '../../core/ui/first-screen-icons';
 import { NavBarService, NavTab, TAB_BAR_ID } from '../../core/ui/nav-bar.service';
 import { RoutePath } from '../../core/routing/route-table';
+
+/** The tabs' icons by the names the tab list gives them. */
+const TAB_ICONS: Readonly<Partial<Record<string, string>>> = {
+  'home-outline': homeOutline,
+  'ticket-outline': ticketOutline,
+  'reader-outline': readerOutline,
+};
 
 /** The first tab whose route occurs in the address; the first tab when none does. */
 export function activeTabFor(tabs: readonly NavTab[], address: string): string {
@@ -30,7 +36,7 @@ export function belongsToNoTab(address: string): boolean {
  */
 @Component({
   selector: 'app-navigation',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './navigation.component.html',
   styleUrl: './navigation.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,9 +53,9 @@ export class NavigationComponent {
   private readonly onScreenOfNoTab = signal(belongsToNoTab(this.router.url));
   /** The `name` of the highlighted tab; null on a screen of no tab. */
   readonly activeTab = computed(() => (this.onScreenOfNoTab() ? null : this.active()));
+  protected readonly tabIcons = TAB_ICONS;
 
   constructor() {
-    addIcons({ homeOutline, ticketOutline, readerOutline });
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationEnd) this.onScreenOfNoTab.set(belongsToNoTab(event.urlAfterRedirects));
     });
