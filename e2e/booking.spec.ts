@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   API,
+  bookingBody,
   bookOnServer,
   listedTrips,
   loginOnServer,
@@ -82,27 +83,7 @@ test.describe('booking', () => {
     const answered = page.waitForResponse((got) => got.url() === `${API}/reservation` && got.status() === 201);
     await form.getByRole('button', { name: 'Reservar ahora' }).click();
     const created = (await (await answered).json()) as { code: string };
-    expect((await posted).postData()).toBe(
-      JSON.stringify({
-        overwrite: false,
-        state: 'En proceso',
-        subjectCI: HOLDER.ci,
-        subjectLastName: HOLDER.lastName,
-        subjectName: HOLDER.name,
-        subjectPhone: HOLDER.phone,
-        companions: {
-          companions: [
-            {
-              companionCI: COMPANION.ci,
-              companionLastName: COMPANION.lastName,
-              companionName: COMPANION.name,
-              companionPhone: COMPANION.phone,
-            },
-          ],
-        },
-        travel: trip.id,
-      }),
-    );
+    expect((await posted).postData()).toBe(JSON.stringify(bookingBody(trip.id, HOLDER, [COMPANION])));
 
     await expect(page).toHaveURL(/\/app\/confirmation$/);
     const confirmation = shownScreen(page, 'app-confirmation');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, tripsWithSeats, type Person } from './support/api';
+import { API, bookingBody, tripsWithSeats, type Person } from './support/api';
 import { cup, field, openAsNewDevice, shownScreen } from './support/app';
 
 const HOLDER: Person = { name: 'Ana', lastName: 'Rey Luna', ci: '90020212345', phone: '54321098' };
@@ -70,27 +70,7 @@ test('a crafted link shows and books the server’s trip, never what the link sa
   }
   const posted = page.waitForRequest((sent) => sent.url() === `${API}/reservation` && sent.method() === 'POST');
   await form.getByRole('button', { name: 'Reservar ahora' }).click();
-  expect((await posted).postData()).toBe(
-    JSON.stringify({
-      overwrite: false,
-      state: 'En proceso',
-      subjectCI: HOLDER.ci,
-      subjectLastName: HOLDER.lastName,
-      subjectName: HOLDER.name,
-      subjectPhone: HOLDER.phone,
-      companions: {
-        companions: [
-          {
-            companionCI: COMPANION.ci,
-            companionLastName: COMPANION.lastName,
-            companionName: COMPANION.name,
-            companionPhone: COMPANION.phone,
-          },
-        ],
-      },
-      travel: trip.id,
-    }),
-  );
+  expect((await posted).postData()).toBe(JSON.stringify(bookingBody(trip.id, HOLDER, [COMPANION])));
   const confirmation = shownScreen(page, 'app-confirmation');
   await expect(confirmation.getByRole('heading', { name: 'Reserva creada exitosamente' })).toBeVisible();
 });

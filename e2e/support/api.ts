@@ -69,6 +69,27 @@ export async function tripsWithSeats(
   return found.slice(0, count);
 }
 
+/** The booking body the form sends, members in its order. */
+export function bookingBody(tripId: number, holder: Person, companions: Person[] = []) {
+  return {
+    overwrite: false,
+    state: 'En proceso',
+    subjectCI: holder.ci,
+    subjectLastName: holder.lastName,
+    subjectName: holder.name,
+    subjectPhone: holder.phone,
+    companions: {
+      companions: companions.map((companion) => ({
+        companionCI: companion.ci,
+        companionLastName: companion.lastName,
+        companionName: companion.name,
+        companionPhone: companion.phone,
+      })),
+    },
+    travel: tripId,
+  };
+}
+
 /** Books `holder` and `companions` on a departure for the device of `token`, as the booking form would. */
 export async function bookOnServer(
   request: APIRequestContext,
@@ -79,23 +100,7 @@ export async function bookOnServer(
 ): Promise<{ id: number; code: string }> {
   const answer = await request.post(`${API}/reservation`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: {
-      overwrite: false,
-      state: 'En proceso',
-      subjectCI: holder.ci,
-      subjectLastName: holder.lastName,
-      subjectName: holder.name,
-      subjectPhone: holder.phone,
-      companions: {
-        companions: companions.map((companion) => ({
-          companionCI: companion.ci,
-          companionLastName: companion.lastName,
-          companionName: companion.name,
-          companionPhone: companion.phone,
-        })),
-      },
-      travel: tripId,
-    },
+    data: bookingBody(tripId, holder, companions),
   });
   expect(answer.status()).toBe(201);
   return answer.json();
