@@ -55,14 +55,20 @@ describe('AppComponent', () => {
     const store = new PeekableMemoryStore();
     store.values.set('auth_token', 'stored');
     await create(http, store);
-    await vi.waitFor(() => expect(http.requests[0]?.url).toBe('http://localhost:3000/notification'));
+    await vi.waitFor(() =>
+      expect(http.requests.map((request) => request.url)).toContain('http://localhost:3000/notification'),
+    );
+    expect(http.requests.some((request) => request.url.includes('/auth/login/device'))).toBe(false);
   });
 
-  it('without a token the first load of the notifications waits for the device login', async () => {
+  it.each([
+    ["the web's store, which tells at once", () => new PeekableMemoryStore()],
+    ["a phone's store, which is read", () => new MemoryStore()],
+  ])('without a token the first load of the notifications waits for the device login (%s)', async (_, store) => {
     const http = new FakeHttp();
     http.fallback = (request) =>
       request.url.includes('/auth/login/device') ? { body: { accessToken: 'issued' } } : { body: [] };
-    await create(http);
+    await create(http, store());
     await vi.waitFor(() => expect(http.requests.some((request) => request.url.endsWith('/notification'))).toBe(true));
     const paths = http.requests.map((request) => new URL(request.url).pathname);
     expect(paths.indexOf('/auth/login/device')).toBeLessThan(paths.indexOf('/notification'));

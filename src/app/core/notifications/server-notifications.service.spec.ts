@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeHttp, MemoryStore } from '../../../testing/fake-http';
+import { FakeHttp, MemoryStore, PeekableMemoryStore } from '../../../testing/fake-http';
 import { AppNotification } from '../models';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { SessionService } from '../auth/session.service';
@@ -9,7 +9,10 @@ import { PUSH_PLATFORM } from '../platform/push-platform';
 import { FakePush } from '../../../testing/fake-push';
 import { ServerNotificationsService } from './server-notifications.service';
 
-/** With `loginUnderWay`, the store is made after the start-up said a login step is coming. */
+/**
+ * With `loginUnderWay`, the start-up says a login step is coming right after the store is made, in
+ * the same task, as the root component does.
+ */
 function setup(http: FakeHttp, store = new MemoryStore(), loginUnderWay = false) {
   TestBed.configureTestingModule({
     providers: [
@@ -19,8 +22,9 @@ function setup(http: FakeHttp, store = new MemoryStore(), loginUnderWay = false)
       { provide: PUSH_PLATFORM, useValue: new FakePush() },
     ],
   });
+  const notifications = TestBed.inject(ServerNotificationsService);
   if (loginUnderWay) TestBed.inject(SessionService).expectLogin();
-  return TestBed.inject(ServerNotificationsService);
+  return notifications;
 }
 
 const at = (time: string, title: string, visible?: boolean): AppNotification => ({
@@ -78,18 +82,19 @@ describe('ServerNotificationsService', () => {
     expect(store.unreadCount()).toBe(1);
   });
 
+  const WITHOUT_TOKEN = "without a token: only once the start-up's device login has stored one";
+  const WITH_TOKEN = 'with a token: at once, while the login step runs';
   it.each([
-    [
-      "without a token: only once the start-up's device login has stored one",
-      false,
-      ['/auth/login/device', '/notification'],
-    ],
-    ['with a token: at once, while the login step runs', true, ['/notification']],
-  ])('reads on creation %s', async (_, tokenStored, paths) => {
+    [WITHOUT_TOKEN, "the web's store", false, ['/auth/login/device', '/notification']],
+    [WITHOUT_TOKEN, "a phone's store", false, ['/auth/login/device', '/notification']],
+    [WITH_TOKEN, "the web's store", true, ['/notification']],
+    [WITH_TOKEN, "a phone's store", true, ['/notification']],
+  ])('reads on creation %s (%s)', async (_, storeKind, tokenStored, paths) => {
     const http = new FakeHttp();
     http.fallback = (request) =>
       request.url.includes('/auth/login/device') ? { body: { accessToken: 'issued' } } : { body: [] };
-    const keys = new MemoryStore();
+    // The web's store tells at once whether a token is stored; a phone's is read.
+    const keys = storeKind === "the web's store" ? new PeekableMemoryStore() : new MemoryStore();
     if (tokenStored) keys.values.set('auth_token', 'stored');
     setup(http, keys, true);
     const session = TestBed.inject(SessionService);
