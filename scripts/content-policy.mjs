@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { earlyReadScript, withInlineScript } from './early-read.mjs';
 
 const ENVIRONMENT = 'src/environments/environment.ts';
 const TILE_SETTINGS = 'src/app/components/trip-map/trip-map.settings.ts';
@@ -60,10 +61,9 @@ export function contentPolicy(apiURL, tileTemplate) {
     // then, and Ionic writes its own the same way: no hash can be known ahead, so inline styles stay.
     // Blocking style attributes alone would add nothing while inline elements are allowed.
     "style-src 'self' 'unsafe-inline'",
-    // No frame, sound or film of any origin; the web manifest from the app's own.
+    // No frame, sound or film of any origin.
     "frame-src 'none'",
     "media-src 'none'",
-    "manifest-src 'self'",
     `connect-src ${own}`,
     "worker-src 'self'",
     // The web manifest, which lets the web build be installed.
@@ -94,21 +94,27 @@ export function withModulePreloads(html) {
   return links.length === 0 ? html : html.replace('</head>', `${links.join('')}</head>`);
 }
 
-/** Puts the policy into `folder`'s index.html (once) and its hash into ngsw.json when there is one. */
+/**
+ * Puts the policy and the page's first script into `folder`'s index.html (once) and the page's hash
+ * into ngsw.json when there is one.
+ */
 export function applyContentPolicy(folder, configurations) {
   const browser = existsSync(join(folder, 'browser', 'index.html')) ? join(folder, 'browser') : folder;
   const indexFile = join(browser, 'index.html');
-  const policy = contentPolicy(
-    quoted(environmentFileOf(configurations), 'apiURL'),
-    quoted(TILE_SETTINGS, 'MAP_TILE_URL'),
-  );
+  const environmentFile = environmentFileOf(configurations);
+  const policy = contentPolicy(quoted(environmentFile, 'apiURL'), quoted(TILE_SETTINGS, 'MAP_TILE_URL'));
   const html = readFileSync(indexFile, 'utf8');
   if (!/http-equiv="Content-Security-Policy"/.test(html)) {
     throw new Error(`${indexFile} has no policy of its own: build with security.autoCsp`);
   }
   if (/\son[a-z]+=/i.test(html)) throw new Error(`${indexFile} holds an inline event handler, which the policy blocks`);
   const tag = `<meta http-equiv="Content-Security-Policy" ${POLICY_MARK} content="${policy}">`;
-  const withPolicy = withModulePreloads(html.includes(POLICY_MARK) ? html : html.replace(/<head>/, `<head>\n  ${tag}`));
+  const withPolicy = withModulePreloads(
+    withInlineScript(
+      html.includes(POLICY_MARK) ? html : html.replace(/<head>/, `<head>\n  ${tag}`),
+      earlyReadScript(environmentFile),
+    ),
+  );
   writeFileSync(indexFile, withPolicy);
   const manifestFile = join(browser, 'ngsw.json');
   if (existsSync(manifestFile)) {

@@ -48,6 +48,13 @@ describe('the policy a build carries', () => {
     });
   }
 
+  it('names each directive once, which the browser otherwise reports', () => {
+    const names = contentPolicy('https://api.sendaro.cu', TILES)
+      .split('; ')
+      .map((directive) => directive.split(' ')[0]);
+    assert.deepEqual(names, [...new Set(names)]);
+  });
+
   it("leaves out what a meta policy cannot hold: framing is the servers' header", () => {
     assert.equal(directivesOf(contentPolicy('/api', TILES))['frame-ancestors'], undefined);
   });
