@@ -14,6 +14,7 @@ const steps = [
       'scripts/offline-files.test.mjs',
       'scripts/serve-static.test.mjs',
       'scripts/content-policy.test.mjs',
+      'scripts/early-read.test.mjs',
       'scripts/web-manifest.test.mjs',
       'scripts/native-versions.test.mjs',
     ],

@@ -3,7 +3,7 @@ import { AuthService } from '../auth/auth.service';
 import { TokenService } from '../auth/token.service';
 import { HTTP_TRANSPORT } from '../platform/http-transport';
 import { APP_SETTINGS } from '../settings';
-import { Endpoints, endpoints } from './endpoints';
+import { Endpoints, PUBLIC_HEADERS, endpoints } from './endpoints';
 
 /** Query members: written in the order the record holds them. */
 export type QueryParams = Record<string, string | number | boolean>;
@@ -19,8 +19,6 @@ export interface ApiRequest {
   /** A time limit of its own instead of the build's. */
   timeLimitMs?: number;
 }
-
-const PUBLIC_HEADERS: RequestHeaders = { 'Content-Type': 'application/json' };
 
 /**
  * Base of every resource service. An answer of any HTTP status yields its body (parsed JSON, or

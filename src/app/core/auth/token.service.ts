@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { TokenClaims } from '../models';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { decodeJwtPayload } from './jwt';
+import { AUTH_TOKEN_KEY } from './token-key';
 import { logger } from '../logging/logger';
-
-const AUTH_TOKEN = 'auth_token';
 
 /** The bearer token of the device login. Holds nothing itself: every call goes to the store. */
 @Injectable({ providedIn: 'root' })
@@ -12,20 +11,20 @@ export class TokenService {
   private readonly store = inject(KEY_VALUE_STORE);
 
   saveToken(token: string): Promise<void> {
-    return this.store.set(AUTH_TOKEN, token);
+    return this.store.set(AUTH_TOKEN_KEY, token);
   }
 
   async getToken(): Promise<string | undefined> {
-    return (await this.store.get(AUTH_TOKEN)) ?? undefined;
+    return (await this.store.get(AUTH_TOKEN_KEY)) ?? undefined;
   }
 
   removeToken(): Promise<void> {
-    return this.store.remove(AUTH_TOKEN);
+    return this.store.remove(AUTH_TOKEN_KEY);
   }
 
   /** Whether a token is stored, when the store can tell at once; undefined where it cannot (phones). */
   storedNow(): boolean | undefined {
-    const token = this.store.peek?.(AUTH_TOKEN);
+    const token = this.store.peek?.(AUTH_TOKEN_KEY);
     return token === undefined ? undefined : token !== null;
   }
 

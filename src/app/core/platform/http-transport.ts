@@ -1,5 +1,6 @@
 import { InjectionToken, PendingTasks, inject } from '@angular/core';
 import { APP_SETTINGS } from '../settings';
+import { EarlyRequestHolder, takeEarly } from './early-requests';
 
 /** What one request is sent with: fetch's own settings, and a time limit of its own when it has one. */
 export interface TransportInit extends RequestInit {
@@ -18,7 +19,11 @@ export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HTTP_TRANSPORT'
   providedIn: 'root',
   factory: () =>
     whileUnstable(
-      withTimeLimit((url, init) => fetch(url, init), inject(APP_SETTINGS).requestTimeLimitMs),
+      withTimeLimit(
+        // A request the page sent before the app started (home's first read) is not sent again.
+        (url, init) => takeEarly(globalThis as EarlyRequestHolder, url, init) ?? fetch(url, init),
+        inject(APP_SETTINGS).requestTimeLimitMs,
+      ),
       inject(PendingTasks),
     ),
 });

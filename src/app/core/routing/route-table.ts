@@ -1,16 +1,16 @@
 import type { Identifier } from '../models';
+import { APP_SEGMENT, HOME_SEGMENT } from './app-segments';
+
+export { APP_SEGMENT };
 
 /**
  * The app's addresses, written once: the router declares its routes with these segments, and the
  * tab bar and every screen navigate with the paths built from them.
  */
 
-/** The segment every screen lives under. */
-export const APP_SEGMENT = 'app';
-
 /** Each screen's segment under `/app`. */
 export const RouteSegment = {
-  HOME: 'home',
+  HOME: HOME_SEGMENT,
   SEARCH: 'search',
   ACCOUNT: 'account',
   RESERVATIONS: 'reservations',

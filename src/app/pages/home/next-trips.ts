@@ -4,18 +4,12 @@ import { TripService } from '../../core/api/trip.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { SessionService } from '../../core/auth/session.service';
 import { TokenService } from '../../core/auth/token.service';
-import { ListResponse, ListedTrip, NextTripsQuery } from '../../core/models';
+import { ListResponse, ListedTrip } from '../../core/models';
 import { nextTask } from '../../core/next-task';
 import { withTimeout } from '../../core/start-up/start-up.service';
+import { NEXT_TRIPS_QUERY } from './next-trips-query';
 
-export const NEXT_TRIPS_QUERY: NextTripsQuery = {
-  page: 1,
-  pageSize: 5,
-  sort: ['travel.exitDate', 'ASC'],
-  ftoday: true,
-  relations: ['reservations', 'agency'],
-  availabillity: true,
-};
+export { NEXT_TRIPS_QUERY };
 
 /**
  * How long home's first drawing waits for a start with a stored token to settle its login step. It
