@@ -11,11 +11,17 @@ export const WEAK_NETWORK = { latencyMs: 400, kbitPerSecond: 750, cpuSlowdown: 4
 
 const PAINT_TIMEOUT_MS = 90_000;
 
-/** What each build's "first card" is: the element whose paint is timed, and the card it lies in. */
+/**
+ * What each build's "first card" is: the element whose paint is timed, and the card it lies in; and
+ * whether the build has a service worker, which a first start leaves active for the later one.
+ */
 export const CARD_TARGETS = {
-  app: { card: 'app-home app-trip-card', element: 'app-home app-trip-card img' },
-  floor: { card: 'ion-card', element: 'ion-card' },
+  app: { card: 'app-home app-trip-card', element: 'app-home app-trip-card img', worker: true },
+  floor: { card: 'ion-card', element: 'ion-card', worker: false },
 };
+
+/** How long a first start may take, after its card, to leave its worker active. */
+const WORKER_TIMEOUT_MS = 60_000;
 
 /** DevTools' network conditions for `WEAK_NETWORK`: bytes per second, as Lighthouse counts a kbit (1024 bits). */
 export function networkConditions({ latencyMs, kbitPerSecond } = WEAK_NETWORK) {
@@ -70,7 +76,24 @@ export function cardPaintTime({ candidates = [], frame = null }) {
   return { ms: frame ?? NaN, source: 'frame' };
 }
 
-async function timedStart(context, origin) {
+/**
+ * A later start follows a first visit that has ended, not one cut off at its first paint: where the
+ * build has a service worker, the first start's page stays open until the worker it registers
+ * (once the app has settled) is active. Untimed: the card's paint was measured before.
+ */
+async function leaveWorkerActive(page) {
+  const active = await page.evaluate(
+    (timeoutMs) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise((done) => setTimeout(() => done(false), timeoutMs)),
+      ]),
+    WORKER_TIMEOUT_MS,
+  );
+  if (!active) throw new Error(`The first start's service worker was not active after ${WORKER_TIMEOUT_MS} ms`);
+}
+
+async function timedStart(context, origin, { worker = false } = {}) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -89,6 +112,7 @@ async function timedStart(context, origin) {
             .join('\n'),
         ),
       );
+    if (worker) await leaveWorkerActive(page);
     return time;
   } finally {
     await page.close();
@@ -103,7 +127,7 @@ export async function weakStarts(browser, origin, target, runs = 3) {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(recordCardPaint, target);
     try {
-      first.push(await timedStart(context, origin));
+      first.push(await timedStart(context, origin, { worker: target.worker }));
       later.push(await timedStart(context, origin));
     } finally {
       await context.close();
