@@ -95,6 +95,28 @@ export function withModulePreloads(html) {
 }
 
 /**
+ * The font faces that home's first drawing needs but that the browser would find only once a trip
+ * card is drawn (the price's weight): asked for with the page, as the other weights are by then.
+ */
+export const FIRST_SCREEN_LATE_FONTS = ['poppins-latin-700-normal'];
+
+/** A font preload in the head for each of `fonts` that the stylesheets of `html` (in `folder`) name. */
+export function withFontPreloads(html, folder, fonts = FIRST_SCREEN_LATE_FONTS) {
+  const styles = [...html.matchAll(/<link rel="stylesheet" href="([^"]+\.css)">/g)].map(([, href]) =>
+    readFileSync(join(folder, href), 'utf8'),
+  );
+  const files = styles.flatMap((css) =>
+    [...css.matchAll(/url\("?(?:\.\/)?([^")]+\.woff2)"?\)/g)]
+      .map(([, file]) => file)
+      .filter((file) => fonts.some((font) => file.split('/').at(-1).startsWith(`${font}-`))),
+  );
+  const links = [...new Set(files)]
+    .filter((file) => !html.includes(`href="${file}"`))
+    .map((file) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin>`);
+  return links.length === 0 ? html : html.replace('</head>', `${links.join('')}</head>`);
+}
+
+/**
  * Puts the policy and the page's first script into `folder`'s index.html (once) and the page's hash
  * into ngsw.json when there is one.
  */
@@ -109,11 +131,13 @@ export function applyContentPolicy(folder, configurations) {
   }
   if (/\son[a-z]+=/i.test(html)) throw new Error(`${indexFile} holds an inline event handler, which the policy blocks`);
   const tag = `<meta http-equiv="Content-Security-Policy" ${POLICY_MARK} content="${policy}">`;
-  const withPolicy = withModulePreloads(
-    withInlineScript(
-      html.includes(POLICY_MARK) ? html : html.replace(/<head>/, `<head>\n  ${tag}`),
-      earlyReadScript(environmentFile),
+  // The page's first script goes last in the head: the app's code and fonts are asked for first.
+  const withPolicy = withInlineScript(
+    withFontPreloads(
+      withModulePreloads(html.includes(POLICY_MARK) ? html : html.replace(/<head>/, `<head>\n  ${tag}`)),
+      browser,
     ),
+    earlyReadScript(environmentFile),
   );
   writeFileSync(indexFile, withPolicy);
   const manifestFile = join(browser, 'ngsw.json');

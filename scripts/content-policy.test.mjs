@@ -1,8 +1,11 @@
-// The content policy's post-build step: the policy it writes, and the module preloads it adds beside
-// Angular's inline loader.
+// The content policy's post-build step: the policy it writes, the module preloads it adds beside
+// Angular's inline loader, and the font preloads.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { contentPolicy, withModulePreloads } from './content-policy.mjs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { contentPolicy, withFontPreloads, withModulePreloads } from './content-policy.mjs';
 
 const TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 
@@ -84,4 +87,32 @@ describe('module preloads for the inline loader', () => {
       assert.deepEqual(found, preloads);
     });
   }
+});
+
+describe('font preloads for the first screen', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'sendaro-fonts-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+  writeFileSync(
+    join(folder, 'styles-A.css'),
+    [400, 700]
+      .map(
+        (weight) =>
+          `@font-face{font-weight:${weight};src:url("./media/poppins-latin-${weight}-normal-H${weight}.woff2") format("woff2"),url("./media/poppins-latin-${weight}-normal-W${weight}.woff") format("woff")}`,
+      )
+      .join(''),
+  );
+  const page = '<html><head><link rel="stylesheet" href="styles-A.css"></head><body></body></html>';
+  const preloads = (html) =>
+    [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g)].map(([, href]) => href);
+
+  it('asks at once for the weight the cards bring, in the format every phone reads, once', () => {
+    const once = withFontPreloads(page, folder);
+    assert.deepEqual(preloads(once), ['media/poppins-latin-700-normal-H700.woff2']);
+    assert.match(once, /as="font" type="font\/woff2" crossorigin>/);
+    assert.equal(withFontPreloads(once, folder), once);
+  });
+
+  it('adds nothing when the stylesheet names none of them', () => {
+    assert.deepEqual(preloads(withFontPreloads(page, folder, ['roboto-latin-700-normal'])), []);
+  });
 });

@@ -38,8 +38,10 @@ const ANGULAR_POLICY = /<meta http-equiv="Content-Security-Policy" content="scri
 const BASE = /<base href="[^"]*"\s*\/?>/i;
 
 /**
- * `html` with `script` inline in its head, after the base address (which the script reads the
- * page's path against), and its hash among the sources of Angular's script policy. Once only.
+ * `html` with `script` inline at the end of its head, after the base address (which the script
+ * reads the page's path against) and after the stylesheet and the preloads, so that the app's code
+ * is asked for first and the read shares the line with it; its hash goes among the sources of
+ * Angular's script policy. Once only.
  */
 export function withInlineScript(html, script) {
   if (html.includes(`<script>${script}</script>`)) return html;
@@ -49,5 +51,5 @@ export function withInlineScript(html, script) {
   const allowed = html.replace(ANGULAR_POLICY, (tag, sources) => tag.replace(sources, `${hash} ${sources}`));
   const tag = `<script>${script}</script>`;
   if (!BASE.test(allowed)) throw new Error('index.html has no base address, which the early read needs');
-  return allowed.replace(BASE, (base) => `${base}\n    ${tag}`);
+  return allowed.replace('</head>', `${tag}</head>`);
 }

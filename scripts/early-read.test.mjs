@@ -10,7 +10,7 @@ const INDEX = `<html><head>
   <meta charset="utf-8"/>
   <base href="/"/>
   <title>Sendaro</title>
-</head><body><script>var scripts = [];</script></body></html>`;
+<link rel="stylesheet" href="styles.css"><link rel="modulepreload" href="main.js"></head><body><script>var scripts = [];</script></body></html>`;
 
 describe("the page's first script", () => {
   it("carries the configuration's API address and nothing of Angular", () => {
@@ -27,7 +27,7 @@ describe("the page's first script", () => {
     }
   });
 
-  it("goes after the base address, with its hash first among the policy's script sources, once", () => {
+  it("goes last in the head, with its hash first among the policy's script sources, once", () => {
     const script = 'console.log(1);';
     const hash = createHash('sha256').update(script).digest('base64');
     const once = withInlineScript(INDEX, script);
@@ -35,8 +35,9 @@ describe("the page's first script", () => {
       once,
       new RegExp(`content="script-src 'sha256-${hash.replace(/[+/]/g, '\\$&')}' 'strict-dynamic' 'sha256-LOADER='`),
     );
-    assert.ok(once.indexOf('<base href="/"/>') < once.indexOf(`<script>${script}</script>`));
-    assert.ok(once.indexOf(`<script>${script}</script>`) < once.indexOf('<title>'));
+    // After the app's stylesheet and code preload, so that those are asked for first.
+    assert.ok(once.indexOf('<link rel="modulepreload"') < once.indexOf(`<script>${script}</script>`));
+    assert.ok(once.includes(`<script>${script}</script></head>`));
     assert.equal(withInlineScript(once, script), once);
   });
 
