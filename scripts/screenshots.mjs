@@ -93,6 +93,20 @@ async function registerCode(token, code) {
   });
 }
 
+/**
+ * Five in the morning today on Havana's clocks: a reservation leaving today (DEMO-HOY, at 8:00) is
+ * then still to confirm before its deadline, whatever the hour the screenshots are taken at.
+ */
+function todayInHavanaAtFive() {
+  const zone = 'America/Havana';
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date()).split('-');
+  const wall = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit' });
+  // Havana is five hours behind UTC in winter and four in summer.
+  return [5, 4]
+    .map((offset) => new Date(Date.UTC(Number(year), Number(month) - 1, Number(day), 5 + offset)))
+    .find((instant) => wall.format(instant) === '05:00');
+}
+
 /** Fills a form field by its label; Ionic's disabled copy of a focused input is left out. */
 const field = (screen, label) =>
   screen.getByLabel(label, { exact: true }).and(screen.page().locator('input:not(.cloned-input)'));
@@ -163,7 +177,9 @@ async function takeAll(page, origin) {
   await shown(page, 'app-account').locator('ion-content').waitFor({ timeout });
   await shoot(page, 'account');
 
-  // A reservation leaving today: once the list has saved it, home reminds of its confirmation.
+  // A reservation leaving today: once the list has saved it, home reminds of its confirmation. The
+  // page's clock stands early on that day, before the confirmation's deadline.
+  await page.clock.install({ time: todayInHavanaAtFive() });
   await registerCode(token, 'DEMO-HOY');
   await page.goto(`${origin}/app/reservations`);
   await list.locator('article.card', { hasText: 'María González Pérez' }).waitFor({ timeout });
