@@ -1,6 +1,7 @@
 import { formatDayMonth, formatDayMonthShort, parseDate, toIsoUtc } from './dates';
 import { formatHour } from './hour';
 import { formatCup, formatPlainCup } from './money';
+import { useTimeZone } from '../../../testing/time-zone';
 
 describe('formatCup', () => {
   it.each([
@@ -38,6 +39,19 @@ describe('formatHour', () => {
     ['1430', ''],
     ['ab:cd', ''],
   ])('%s → %s', (value, text) => expect(formatHour(value)).toBe(text));
+
+  describe("on the day Havana's clocks skip midnight", () => {
+    useTimeZone('America/Havana');
+    beforeEach(() => vi.useFakeTimers({ now: new Date('2027-03-14T12:00:00Z'), toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['00:00', '12:00 AM'],
+      ['00:30', '12:30 AM'],
+      ['01:15', '1:15 AM'],
+      ['23:59', '11:59 PM'],
+    ])('%s is still %s', (value, text) => expect(formatHour(value)).toBe(text));
+  });
 });
 
 describe('dates', () => {

@@ -8,11 +8,13 @@ export function formatHour(value: unknown): string {
   const parts = value.split(':');
   if (parts.length < 2 || parts.length > 3 || parts.some((part) => !/^\s*\d+\s*$/.test(part))) return '';
   const [hours, minutes, seconds = 0] = parts.map(Number);
-  const time = new Date();
-  time.setHours(hours, minutes, seconds, 0);
-  const hour = time.getHours();
+  // Rolled over as a calendar day would be (25:00 is 1:00, 10:75 is 11:15), by arithmetic rather
+  // than on today's date: on the day the clocks skip midnight (Havana's in March) that date would
+  // turn 00:30 into 1:30.
+  const minuteOfDay = Math.floor((hours * 3600 + minutes * 60 + seconds) / 60) % (24 * 60);
+  const hour = Math.floor(minuteOfDay / 60);
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${hour12}:${String(time.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  return `${hour12}:${String(minuteOfDay % 60).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The local time of day of an instant, as `formatHour` writes it: 9:05 PM. */
