@@ -9,15 +9,11 @@ import { StartingPage, sendEarlyRead } from './early-read';
 const API = 'https://api.test';
 const TRIPS = { data: [{ id: 't1', travelBase: { picture: '/images/routes/6.svg' } }], count: 1 };
 
-/** A page at `pathname` under `base`, with `storage` as its local storage. */
-function page(pathname: string, storage: Pick<Storage, 'getItem'> = new Map<string, string>() as never, base = '/') {
-  const getItem =
-    storage instanceof Map ? (key: string) => (storage.get(key) as string | undefined) ?? null : storage.getItem;
-  return {
-    location: { pathname },
-    document: { baseURI: `https://app.test${base}` },
-    localStorage: { getItem },
-  } satisfies StartingPage as StartingPage;
+const EMPTY_STORAGE: Pick<Storage, 'getItem'> = { getItem: () => null };
+
+/** A page at `pathname` under `base`, with `localStorage` as its local storage. */
+function page(pathname: string, localStorage = EMPTY_STORAGE, base = '/'): StartingPage {
+  return { location: { pathname }, document: { baseURI: `https://app.test${base}` }, localStorage };
 }
 
 /** A fetch that answers every request with the next departures and records what it was sent. */
@@ -42,7 +38,7 @@ describe("the page's early read of the next departures", () => {
     ['the search results', page('/app/search'), false],
     ['the reservations', page('/app/reservations'), false],
     ['a path outside the base', page('/other/app/home', undefined, '/sendaro/'), false],
-    ['home with a stored token', page('/app/home', new Map([['auth_token', 'jwt']]) as never), false],
+    ['home with a stored token', page('/app/home', { getItem: (key) => (key === 'auth_token' ? 'jwt' : null) }), false],
     [
       'home with a storage that cannot be read',
       page('/app/home', {

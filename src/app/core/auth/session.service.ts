@@ -63,8 +63,13 @@ export class SessionService {
     this.phase = new Promise<void>((resolve) => (this.release = resolve));
   }
 
-  /** Settles once no login step runs; then whatever token is stored is the one to use. */
-  settled(): Promise<void> {
+  /**
+   * Settles once no login step runs; then whatever token is stored is the one to use. A step
+   * announced later in the same task counts: the stores the root component makes first (the
+   * notifications) ask before its start-up announces the login.
+   */
+  async settled(): Promise<void> {
+    await Promise.resolve();
     return this.phase;
   }
 

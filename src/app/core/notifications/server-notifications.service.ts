@@ -25,10 +25,7 @@ export class ServerNotificationsService {
    * login: it waits for the start-up's login step; with a token it reads at once.
    */
   private async firstLoad(): Promise<void> {
-    // The store is made while the root component is made, just before its start-up announces the
-    // login step in the same task: asked at once, `settled()` would not wait for that step yet.
-    await Promise.resolve();
-    // Where the store tells at once (the web), a stored token sends the read in this task.
+    // Where the store tells at once (the web), a stored token sends the read in this very task.
     const stored = this.session.tokenStoredNow() ?? (await this.session.tokenStored().catch(() => false));
     if (!stored) await this.session.settled();
     await this.loadNotifications();

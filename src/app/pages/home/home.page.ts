@@ -23,7 +23,8 @@ import { searchQuery, tripQuery } from '../../core/routing/query-params';
 import { RoutePath } from '../../core/routing/route-table';
 import { DepartureDatePickerComponent } from './departure-date-picker.component';
 import { InstallCardComponent } from './install-card.component';
-import { NEXT_TRIPS_QUERY, NextTripsPrefetch } from './next-trips';
+import { NextTripsPrefetch } from './next-trips';
+import { NEXT_TRIPS_QUERY } from './next-trips-query';
 import { ProvinceSelectComponent } from './province-select.component';
 import { RecentRoutesComponent } from './recent-routes.component';
 import { SavedDeparturesStore, updatedText } from './saved-departures';
@@ -36,8 +37,6 @@ export const PROVINCE_TRIES = 3;
 
 /** The pauses before the second and the third province read: a weak line often comes back within seconds. */
 export const PROVINCE_RETRY_DELAYS_MS = [1_000, 3_000];
-
-export { NEXT_TRIPS_QUERY } from './next-trips';
 
 /**
  * What the next-departures section shows: placeholders, the fresh cards, the saved ones under the

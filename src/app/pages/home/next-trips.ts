@@ -9,8 +9,6 @@ import { nextTask } from '../../core/next-task';
 import { withTimeout } from '../../core/start-up/start-up.service';
 import { NEXT_TRIPS_QUERY } from './next-trips-query';
 
-export { NEXT_TRIPS_QUERY };
-
 /**
  * How long home's first drawing waits for a start with a stored token to settle its login step. It
  * takes a few milliseconds; a phone whose push service holds it back gets home drawn after this.
